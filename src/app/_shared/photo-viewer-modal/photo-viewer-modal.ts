@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/** The browser's stand-in for the phone's photo viewer: one picture, full screen. */
+@Component({
+  selector: 'app-photo-viewer-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" aria-label="Close">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content color="dark" class="ion-text-center">
+      <img class="photo" [src]="url()" [alt]="title() || 'Picture'" />
+    </ion-content>
+  `,
+  styles: `.photo { max-width: 100%; max-height: 100%; object-fit: contain; margin: auto; display: block; }`,
+})
+export class PhotoViewerModal {
+  private readonly modals = inject(ModalController);
+  readonly url = input('');
+  readonly title = input('');
+
+  constructor() {
+    addIcons({ close });
+  }
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,36 @@
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { configuredApiBase } from './server-address';
+
+export interface RequestOptions {
+  headers?: HttpHeaders | Record<string, string>;
+  params?: HttpParams;
+}
+
+/** Joins the server's base address with a path and issues JSON requests. */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  readonly url = configuredApiBase();
+
+  get<T = unknown>(path: string, query?: Record<string, unknown>, options?: RequestOptions): Observable<T> {
+    const opts: RequestOptions = { ...(options ?? { params: new HttpParams() }) };
+    if (query) {
+      let params = new HttpParams();
+      // Object property order is kept, so limit=10&offset=0 stays in that order.
+      for (const key of Object.keys(query)) params = params.set(key, String(query[key]));
+      opts.params = params;
+    }
+    return this.http.get<T>(`${this.url}/${path}`, opts);
+  }
+  post<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
+    return this.http.post<T>(`${this.url}/${path}`, body, options);
+  }
+  put<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
+    return this.http.put<T>(`${this.url}/${path}`, body, options);
+  }
+  delete<T = unknown>(path: string, options?: RequestOptions): Observable<T> {
+    return this.http.delete<T>(`${this.url}/${path}`, options);
+  }
+}

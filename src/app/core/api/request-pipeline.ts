@@ -1,0 +1,58 @@
+import { HttpErrorResponse, HttpEvent, HttpEventType, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { Observable, tap } from 'rxjs';
+import { AppEvents } from '../app-events';
+import { DiagnosticLog } from '../diagnostic-log';
+import { LocalStore } from '../storage/local-store';
+
+/**
+ * The stage every request passes: the token header, one shared loading
+ * indicator, and sign-out on 401.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestPipeline {
+  private readonly loading = inject(LoadingController);
+  private readonly events = inject(AppEvents);
+  private readonly store = inject(LocalStore);
+  private readonly log = inject(DiagnosticLog);
+
+  /** The indicator being shown, held as a promise so overlapping starts share it. */
+  loaderContent: Promise<HTMLIonLoadingElement> | null = null;
+
+  handle(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    this.log.write('request', { method: req.method, url: req.urlWithParams, body: req.body });
+    this.showLoader();
+    const withToken = req.clone({ setHeaders: { token: this.store.get('quarneloDriverToken') ?? 'null' } });
+    return next(withToken).pipe(
+      tap({
+        next: (event) => {
+          if (event.type === HttpEventType.Response) this.hideLoader();
+        },
+        error: (error: unknown) => {
+          if (!(error instanceof HttpErrorResponse)) return;
+          this.log.write('response error', { status: error.status, url: error.url, error: error.error });
+          this.hideLoader();
+          if (error.status === 401) this.events.publish('logout');
+        },
+      }),
+    );
+  }
+
+  private showLoader(): void {
+    if (this.loaderContent) return;
+    this.loaderContent = this.loading.create({ message: 'Loading...' }).then(async (loader) => {
+      await loader.present();
+      return loader;
+    });
+  }
+
+  private hideLoader(): void {
+    const shown = this.loaderContent;
+    if (!shown) return;
+    this.loaderContent = null;
+    void shown.then((loader) => loader.dismiss());
+  }
+}
+
+export const requestPipeline: HttpInterceptorFn = (req, next) => inject(RequestPipeline).handle(req, next);

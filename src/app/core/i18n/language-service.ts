@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DiagnosticLog } from '../diagnostic-log';
+import { LocalStore } from '../storage/local-store';
+import { DEFAULT_LANGUAGE } from './languages';
+
+/** Default, switch and store the interface language. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(LocalStore);
+  private readonly log = inject(DiagnosticLog);
+
+  setDefault(language = DEFAULT_LANGUAGE): void {
+    this.translate.setFallbackLang(language).subscribe({ error: (e) => this.log.write('catalogue error', language, e) });
+  }
+  /** A catalogue that cannot be loaded leaves the language in force as it was. */
+  switchTo(language: string): void {
+    if (this.translate.getCurrentLang() === language) return;
+    this.translate.use(language).subscribe({ error: (e) => this.log.write('catalogue error', language, e) });
+  }
+  /** Switch and remember the choice for the next start. */
+  select(language: string): void {
+    this.log.write(language);
+    this.switchTo(language);
+    this.store.set('language', language);
+  }
+  stored(): string | null {
+    const language = this.store.get('language');
+    return language ? language : null;
+  }
+  instant(key: string): string {
+    return this.translate.instant(key);
+  }
+}

@@ -1,0 +1,111 @@
+import { Injectable } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { Observable, Subject } from 'rxjs';
+
+export interface Position {
+  latitude: number | null | undefined;
+  longitude: number | null | undefined;
+}
+
+export interface BackgroundSettings {
+  desiredAccuracy: number;
+  stationaryRadius: number;
+  distanceFilter: number;
+  debug: boolean;
+  stopOnTerminate: boolean;
+}
+
+/** One fresh position fix. */
+export abstract class PositionFix {
+  abstract current(): Promise<Position>;
+}
+
+/** Positions recorded while the app runs in the background. */
+export abstract class BackgroundPositioning {
+  abstract configure(settings: BackgroundSettings): Promise<void>;
+  abstract readonly positions: Observable<Position>;
+  /** Starting while it already runs is harmless. */
+  abstract start(): Promise<void>;
+  abstract stop(): Promise<void>;
+  abstract locationServicesOn(): Promise<boolean>;
+}
+
+/** The fixed point a browser reports, so flows that need a position can run off a device. */
+export const BROWSER_POSITION: Position = { latitude: 12.9532, longitude: 80.1416 };
+
+@Injectable()
+export class CapacitorPositionFix extends PositionFix {
+  async current(): Promise<Position> {
+    const { coords } = await Geolocation.getCurrentPosition();
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+@Injectable()
+export class BrowserPositionFix extends PositionFix {
+  async current(): Promise<Position> {
+    return { ...BROWSER_POSITION };
+  }
+}
+
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+@Injectable()
+export class CapacitorBackgroundPositioning extends BackgroundPositioning {
+  private readonly stream = new Subject<Position>();
+  readonly positions = this.stream.asObservable();
+  private settings?: BackgroundSettings;
+  private watcher: Promise<string> | null = null;
+
+  async configure(settings: BackgroundSettings): Promise<void> {
+    this.settings = settings;
+  }
+  async start(): Promise<void> {
+    if (this.watcher) return;
+    this.watcher = BackgroundGeolocation.addWatcher(
+      {
+        backgroundTitle: 'Trip tracking',
+        backgroundMessage: 'Your position is shared while you are available.',
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: this.settings?.distanceFilter ?? 30,
+      },
+      (location) => {
+        if (location) this.stream.next({ latitude: location.latitude, longitude: location.longitude });
+      },
+    );
+    try {
+      await this.watcher;
+    } catch (e) {
+      this.watcher = null;
+      throw e;
+    }
+  }
+  async stop(): Promise<void> {
+    const watcher = this.watcher;
+    this.watcher = null;
+    if (watcher) await BackgroundGeolocation.removeWatcher({ id: await watcher });
+  }
+  async locationServicesOn(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch {
+      // Android answers this way when location services are switched off.
+      return false;
+    }
+  }
+}
+
+@Injectable()
+export class BrowserBackgroundPositioning extends BackgroundPositioning {
+  readonly positions = new Subject<Position>().asObservable();
+  async configure(): Promise<void> {}
+  async start(): Promise<void> {}
+  async stop(): Promise<void> {}
+  async locationServicesOn(): Promise<boolean> {
+    return true;
+  }
+}

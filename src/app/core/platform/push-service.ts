@@ -1,0 +1,68 @@
+import { Injectable } from '@angular/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Observable, Subject } from 'rxjs';
+
+export interface PushInitOptions {
+  android: { forceShow: boolean };
+  ios: { alert: string; badge: boolean; sound: string };
+  windows: Record<string, never>;
+}
+
+/** What the app reads of a notification: additionalData.raw.module and .count. */
+export interface PushRaw {
+  module?: string;
+  count?: number | string;
+  [key: string]: unknown;
+}
+
+export interface PushNotice {
+  additionalData?: { raw?: PushRaw; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export abstract class PushService {
+  abstract readonly registrations: Observable<{ registrationId: string }>;
+  abstract readonly notifications: Observable<PushNotice>;
+  abstract init(options: PushInitOptions): Promise<void>;
+}
+
+/** Payload values arrive as text from the push gateway; raw may be a JSON text. */
+export function toPushNotice(data: Record<string, unknown> | undefined): PushNotice {
+  if (!data) return {};
+  let raw = data['raw'];
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      raw = undefined;
+    }
+  }
+  return { additionalData: { ...data, raw: raw && typeof raw === 'object' ? (raw as PushRaw) : undefined } };
+}
+
+@Injectable()
+export class CapacitorPushService extends PushService {
+  private readonly registered = new Subject<{ registrationId: string }>();
+  private readonly received = new Subject<PushNotice>();
+  readonly registrations = this.registered.asObservable();
+  readonly notifications = this.received.asObservable();
+
+  async init(_options: PushInitOptions): Promise<void> {
+    // Foreground display (forceShow) is set in the native configuration.
+    await PushNotifications.addListener('registration', (t) => this.registered.next({ registrationId: t.value }));
+    await PushNotifications.addListener('registrationError', (e) => this.received.error(e));
+    await PushNotifications.addListener('pushNotificationReceived', (n) => this.received.next(toPushNotice(n.data)));
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      this.received.next(toPushNotice(a.notification.data)),
+    );
+    const permission = await PushNotifications.requestPermissions();
+    if (permission.receive === 'granted') await PushNotifications.register();
+  }
+}
+
+@Injectable()
+export class BrowserPushService extends PushService {
+  readonly registrations = new Subject<{ registrationId: string }>().asObservable();
+  readonly notifications = new Subject<PushNotice>().asObservable();
+  async init(): Promise<void> {}
+}

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AppEvents } from '../app-events';
+import { DiagnosticLog } from '../diagnostic-log';
+import { Pages } from '../pages';
+import { AppStore, STORE_ID } from '../platform/app-store';
+import { NetworkStatus } from '../platform/network-status';
+import { PushInitOptions, PushNotice, PushService } from '../platform/push-service';
+import { AuthenticationService } from '../session/authentication-service';
+import { LocalStore } from '../storage/local-store';
+
+export const PUSH_OPTIONS: PushInitOptions = {
+  android: { forceShow: true },
+  ios: { alert: 'true', badge: true, sound: 'false' },
+  windows: {},
+};
+
+export const STORE_NOTICE_DELAY_MS = 2000;
+
+/** Push registration and notices, and the announcements of lost and regained network. */
+@Injectable({ providedIn: 'root' })
+export class PushWatch {
+  private readonly push = inject(PushService);
+  private readonly network = inject(NetworkStatus);
+  private readonly appStore = inject(AppStore);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(AppEvents);
+  private readonly pages = inject(Pages);
+  private readonly auth = inject(AuthenticationService);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+
+  previousConnectionStatus = true;
+  private networkStarted = false;
+
+  initPush(): void {
+    this.push.registrations.subscribe((registration) => {
+      this.log.write('Device registered', registration);
+      this.store.set('deviceToken', registration.registrationId);
+    });
+    this.push.notifications.subscribe({
+      next: (notice) => this.onNotification(notice),
+      error: (e) => this.log.write('notification_err', e),
+    });
+    this.push.init(PUSH_OPTIONS).catch((e) => this.log.write('push init error', e));
+  }
+
+  onNotification(notice: PushNotice): void {
+    this.log.write('Received a notification', notice);
+    const raw = notice.additionalData?.raw;
+    const module = raw?.module;
+    if (!module) return;
+    if (module === 'playstore') {
+      setTimeout(() => void this.appStore.open(STORE_ID).catch((e) => this.log.write('store error', e)), STORE_NOTICE_DELAY_MS);
+      return;
+    }
+    this.store.set('unreadCount', String(raw?.count ?? ''));
+    this.events.publish('getUnreadCount');
+    // A signed-out app stays where it is: home needs a signed-in driver.
+    if (this.auth.isAuthenticated()) void this.pages.setRoot('HomePage');
+  }
+
+  checkNetwork(): void {
+    if (this.networkStarted) return;
+    this.networkStarted = true;
+    this.network.changes.subscribe((change) => {
+      if (change === 'disconnect') {
+        this.log.write('network was disconnected :-(');
+        this.previousConnectionStatus = false;
+        this.store.set('previousConnectionStatus', '0');
+        void this.auth.showToast(this.translate.instant('There_is_no_internet_connection'));
+      } else {
+        this.log.write('network connected!');
+        if (!this.previousConnectionStatus) {
+          void this.auth.showToast(this.translate.instant('New_internet_connection_established'));
+        }
+        this.previousConnectionStatus = true;
+        this.store.set('previousConnectionStatus', '1');
+      }
+    });
+  }
+}

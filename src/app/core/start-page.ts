@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+/** Shown until the root page decision has chosen the first page. */
+@Component({
+  selector: 'app-start-page',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-content color="primary"></ion-content>`,
+})
+export class StartPage {}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage';
+
+export interface Flags {
+  isStartLanguagePage: boolean;
+  isWalkthroughAccessConfirmed: boolean;
+  trackingStatus: 'start' | 'stop';
+}
+
+/**
+ * Asynchronous typed values that outlive sign-out (IndexedDB in a browser, so
+ * emptying local storage leaves them alone).
+ */
+@Injectable({ providedIn: 'root' })
+export class FlagStore {
+  private store: Promise<Storage> | null = null;
+
+  private db(): Promise<Storage> {
+    this.store ??= new Storage({ name: 'quarnelo_flags' }).create();
+    return this.store;
+  }
+  async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
+    return ((await (await this.db()).get(key)) ?? null) as Flags[K] | null;
+  }
+  async set<K extends keyof Flags>(key: K, value: Flags[K]): Promise<void> {
+    await (await this.db()).set(key, value);
+  }
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+@Component({
+  selector: 'app-delivery-points-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>{{ 'Delivery Points' | translate }}</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class DeliveryPointsPage {}
