@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage';
+import { Drivers, Storage } from '@ionic/storage';
 
 export interface Flags {
   isStartLanguagePage: boolean;
@@ -16,7 +16,7 @@ export class FlagStore {
   private store: Promise<Storage> | null = null;
 
   private db(): Promise<Storage> {
-    this.store ??= new Storage({ name: 'quarnelo_flags' }).create();
+    this.store ??= new Storage({ name: 'quarnelo_flags', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create();
     return this.store;
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {

@@ -1,0 +1,93 @@
+import { test as base, expect, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import { DB_FILE } from '../server/db/schema';
+
+export const OTP = '1234';
+export const DRIVER_WITH_TRUCK = '9876543210';
+export const DRIVER_WITHOUT_TRUCK = '9876543211';
+export const DRIVER_TRIP_TOMORROW = '9876543212';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** A read-only look at what the server stored. */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+}
+
+/**
+ * Each test gets its own development server on a free loopback port with fresh
+ * demo data, serving the production build from www/.
+ */
+export const test = base.extend<{ server: TestServer }>({
+  server: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'driver-e2e-'));
+    const app = await buildServer({ dataDir, otp: OTP, webRoot: resolve(process.env['WEB_ROOT'] ?? 'www'), log: () => undefined });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const server: TestServer = {
+      url: `http://127.0.0.1:${port}`,
+      dataDir,
+      query<T>(sql: string, ...params: unknown[]): T[] {
+        const db = new Database(join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+        try {
+          return db.prepare(sql).all(...params) as T[];
+        } finally {
+          db.close();
+        }
+      },
+    };
+    await use(server);
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+});
+
+export { expect };
+
+/** Marks the language screen and the walkthrough as done, before the app opens its flag store. */
+export async function setFlags(page: Page, flags: Record<string, unknown>): Promise<void> {
+  await page.goto('/assets/i18n/english.json');
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((resolveDone, reject) => {
+        const open = indexedDB.open('quarnelo_flags');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolveDone();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    flags,
+  );
+}
+
+export const ONBOARDED = { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true };
+
+/** The active page of the navigation stack (Ionic hides the pages beneath). */
+export function activePage(page: Page, component: string) {
+  return page.locator(`${component}:not(.ion-page-hidden)`);
+}
+
+/** Signs in through the login and OTP screens as a driver would. */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  await setFlags(page, ONBOARDED);
+  await page.goto('/');
+  const login = activePage(page, 'app-login-page');
+  await login.locator('input').fill(mobile);
+  await login.getByRole('button', { name: /login/i }).click();
+  const otp = activePage(page, 'app-otp-page');
+  for (const digit of OTP) await otp.getByRole('button', { name: digit, exact: true }).click();
+}

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiClient } from './api-client';
+import { AppEvents } from '../app-events';
+import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+
+describe('request pipeline', () => {
+  let app: TestApp;
+  let api: ApiClient;
+  let logouts: number;
+
+  beforeEach(() => {
+    app = setUpTestApp();
+    api = TestBed.inject(ApiClient);
+    logouts = 0;
+    TestBed.inject(AppEvents).subscribe('logout', () => logouts++);
+  });
+
+  afterEach(() => app.http.verify());
+
+  it('sends the stored token, or the text "null" without one, on every request', () => {
+    api.post('loginwithotp', { mobile: '9876543210' }).subscribe();
+    expect(app.http.expectOne(`${API}/loginwithotp`).request.headers.get('token')).toBe('null');
+
+    localStorage.setItem('quarneloDriverToken', 'abc123');
+    api.get('driverApp/myTrip').subscribe();
+    expect(app.http.expectOne(`${API}/driverApp/myTrip`).request.headers.get('token')).toBe('abc123');
+  });
+
+  it('replaces a token header the caller set', () => {
+    localStorage.setItem('quarneloDriverToken', 'real');
+    api.get('x', undefined, { headers: { token: 'forged' } }).subscribe();
+    expect(app.http.expectOne(`${API}/x`).request.headers.getAll('token')).toEqual(['real']);
+  });
+
+  it('joins query parameters in property order and leaves an empty query off', () => {
+    api.get('driverApp/trucklist', { limit: 10, offset: 0 }).subscribe();
+    expect(app.http.expectOne(`${API}/driverApp/trucklist?limit=10&offset=0`).request.method).toBe('GET');
+    api.get('driverApp/myTrip', {}).subscribe();
+    expect(app.http.expectOne(`${API}/driverApp/myTrip`).request.urlWithParams).toBe(`${API}/driverApp/myTrip`);
+  });
+
+  it('shares one indicator between overlapping requests and closes it at the first end', async () => {
+    api.get('a').subscribe();
+    api.get('b').subscribe();
+    await settle();
+    expect(app.overlays.loading.created.length).toBe(1);
+    expect(app.overlays.loading.last!.options['message']).toBe('Loading...');
+
+    app.http.expectOne(`${API}/a`).flush({ ok: 1 });
+    await settle();
+    expect(app.overlays.loading.last!.dismissed).toBe(true);
+
+    api.get('c').subscribe();
+    await settle();
+    expect(app.overlays.loading.created.length).toBe(2);
+    app.http.expectOne(`${API}/b`).flush({ ok: 1 });
+    app.http.expectOne(`${API}/c`).flush({ ok: 1 });
+    await settle();
+    expect(app.overlays.loading.open.length).toBe(0);
+  });
+
+  it('publishes "logout" on 401 and still hands the error to the caller', async () => {
+    const seen: number[] = [];
+    api.get('driverApp/myTrip').subscribe({ error: (e) => seen.push(e.status) });
+    app.http.expectOne(`${API}/driverApp/myTrip`).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(logouts).toBe(1);
+    expect(seen).toEqual([401]);
+    expect(app.overlays.loading.open.length).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', 400],
+    ['a server failure', 500],
+    ['no answer at all', 0],
+  ])('only closes the indicator on %s', async (_name, status) => {
+    let failed = false;
+    api.post('endtrip', {}).subscribe({ error: () => (failed = true) });
+    const req = app.http.expectOne(`${API}/endtrip`);
+    if (status === 0) req.error(new ProgressEvent('error'));
+    else req.flush({ message: 'no' }, { status, statusText: 'x' });
+    await settle();
+    expect(failed).toBe(true);
+    expect(logouts).toBe(0);
+    expect(app.overlays.loading.open.length).toBe(0);
+  });
+});

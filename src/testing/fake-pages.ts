@@ -1,0 +1,35 @@
+import { Provider } from '@angular/core';
+import { NavParams, PageName, Pages } from '../app/core/pages';
+
+/** Records navigation instead of performing it; `nextParams` is what the next page reads. */
+export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'params'> {
+  readonly moves: { op: 'setRoot' | 'push' | 'pop'; page?: PageName; params?: NavParams }[] = [];
+  nextParams: NavParams = {};
+
+  async setRoot(page: PageName, params?: NavParams): Promise<boolean> {
+    this.moves.push({ op: 'setRoot', page, params });
+    return true;
+  }
+  async push(page: PageName, params?: NavParams): Promise<boolean> {
+    this.moves.push({ op: 'push', page, params });
+    return true;
+  }
+  async pop(): Promise<boolean> {
+    this.moves.push({ op: 'pop' });
+    return true;
+  }
+  params(): NavParams {
+    return this.nextParams;
+  }
+  get roots(): PageName[] {
+    return this.moves.filter((m) => m.op === 'setRoot').map((m) => m.page!);
+  }
+  get pushed(): PageName[] {
+    return this.moves.filter((m) => m.op === 'push').map((m) => m.page!);
+  }
+}
+
+export function fakePages(): { pages: FakePages; providers: Provider[] } {
+  const pages = new FakePages();
+  return { pages, providers: [{ provide: Pages, useValue: pages }] };
+}

@@ -1,0 +1,73 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { requestPipeline } from '../app/core/api/request-pipeline';
+import { FlagStore } from '../app/core/storage/flag-store';
+import bengali from '../assets/i18n/bengali.json';
+import english from '../assets/i18n/english.json';
+import hindi from '../assets/i18n/hindi.json';
+import kannada from '../assets/i18n/kannada.json';
+import malayalam from '../assets/i18n/malayalam.json';
+import marathi from '../assets/i18n/marathi.json';
+import { DeviceFakes, deviceFakes } from './device-fakes';
+import { FakeFlagStore } from './fake-flag-store';
+import { Overlays, fakeOverlays } from './fake-overlays';
+import { FakePages, fakePages } from './fake-pages';
+
+export const CATALOGUES: Record<string, TranslationObject> = { english, hindi, bengali, kannada, malayalam, marathi };
+
+/** Serves the packaged catalogues without HTTP; an unknown language fails as a missing file would. */
+export class CatalogueLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const catalogue = CATALOGUES[lang];
+    return catalogue ? of(catalogue) : throwError(() => new Error(`no catalogue ${lang}`));
+  }
+}
+
+export interface TestApp {
+  device: DeviceFakes;
+  overlays: Overlays;
+  pages: FakePages;
+  flags: FakeFlagStore;
+  http: HttpTestingController;
+  translate: TranslateService;
+}
+
+/**
+ * The app's services over fakes: device services, overlays, navigation and the
+ * flag store, with the real request pipeline over Angular's HTTP test backend.
+ * english is the default language, as the root sets it at start.
+ */
+export function setUpTestApp(options: { native?: boolean; providers?: Provider[] } = {}): TestApp {
+  localStorage.clear();
+  const { fakes, providers: deviceProviders } = deviceFakes(options.native ?? false);
+  const { overlays, providers: overlayProviders } = fakeOverlays();
+  const { pages, providers: pageProviders } = fakePages();
+  const flags = new FakeFlagStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withInterceptors([requestPipeline])),
+      provideHttpClientTesting(),
+      provideTranslateService({ loader: { provide: TranslateLoader, useClass: CatalogueLoader } }),
+      ...deviceProviders,
+      ...overlayProviders,
+      ...pageProviders,
+      { provide: FlagStore, useValue: flags },
+      ...(options.providers ?? []),
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setFallbackLang('english');
+  return { device: fakes, overlays, pages, flags, http: TestBed.inject(HttpTestingController), translate };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export const API = `${window.location.origin}/admin/api`;
