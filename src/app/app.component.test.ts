@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { AppRoot, SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS } from './app.component';
+import { AppEvents } from './core/app-events';
+import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
+
+const PROFILE = { driverName: 'Ramesh', truckStatus: 1, truckAvailableStatus: 0, driverImage: 'a.jpg', driverImagePath: 'http://x/uploads/drivers', extra: 'kept' };
+
+function createRoot(): AppRoot {
+  return TestBed.runInInjectionContext(() => new AppRoot());
+}
+
+describe('AppRoot', () => {
+  let app: TestApp;
+
+  describe('root page decision', () => {
+    // flags, token, stored profile → root page, authenticated
+    const cases: [string, Record<string, unknown>, string | null, unknown, string | null, boolean][] = [
+      ['first run', {}, null, null, 'languageInitalPage', false],
+      ['language done, walkthrough not', { isStartLanguagePage: true }, null, null, 'WalkthroughPage', false],
+      ['walkthrough flag alone is not enough', { isWalkthroughAccessConfirmed: true }, 'tok', PROFILE, 'languageInitalPage', false],
+      ['both flags, no token', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, null, PROFILE, 'loginPage', false],
+      ['empty token counts as none', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, '', PROFILE, 'loginPage', false],
+      ['token and profile without a truck', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { truckStatus: 0 }, 'TruckListsPage', true],
+      ['token and profile with truckStatus "0" as text', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { truckStatus: '0' }, 'TruckListsPage', true],
+      ['token and profile with a truck', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { truckStatus: 1 }, 'HomePage', true],
+      ['token and profile without truckStatus', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { driverName: 'x' }, 'HomePage', true],
+    ];
+
+    it.each(cases)('%s', async (_name, flags, token, profile, expected, authenticated) => {
+      app = setUpTestApp();
+      for (const [k, v] of Object.entries(flags)) app.flags.values.set(k as never, v);
+      if (token !== null) localStorage.setItem('quarneloDriverToken', token);
+      if (profile) localStorage.setItem('profileDetails', JSON.stringify(profile));
+      const root = createRoot();
+      await settle(10);
+      expect(root.rootPage()).toBe(expected);
+      expect(app.pages.roots).toEqual([expected]);
+      expect(root.authenticated).toBe(authenticated);
+    });
+
+    it('treats a failed flag read as a flag not set', async () => {
+      app = setUpTestApp();
+      app.flags.values.set('isStartLanguagePage', true);
+      app.flags.failing.add('isWalkthroughAccessConfirmed');
+      const root = createRoot();
+      await settle(10);
+      expect(root.rootPage()).toBe('WalkthroughPage');
+    });
+
+    it('fetches the profile when a token but no profile is stored, and chooses from it without signing in the reports', async () => {
+      app = setUpTestApp();
+      app.flags.values.set('isStartLanguagePage', true);
+      app.flags.values.set('isWalkthroughAccessConfirmed', true);
+      localStorage.setItem('quarneloDriverToken', 'tok');
+      const root = createRoot();
+      await settle(10);
+      expect(root.rootPage()).toBeNull();
+      const req = app.http.expectOne(`${API}/viewDriverProfile`);
+      expect(req.request.body).toEqual({ driver_id: '' });
+      req.flush({ driverDetails: { ...PROFILE, truckStatus: 0 } });
+      expect(root.rootPage()).toBe('TruckListsPage');
+      expect(JSON.parse(localStorage.getItem('profileDetails')!)).toMatchObject({ truckStatus: 0, extra: 'kept' });
+      expect(root.authenticated).toBe(false);
+    });
+
+    it('leaves the root unset and shows the message-only toast when that fetch fails', async () => {
+      app = setUpTestApp();
+      app.flags.values.set('isStartLanguagePage', true);
+      app.flags.values.set('isWalkthroughAccessConfirmed', true);
+      localStorage.setItem('quarneloDriverToken', 'tok');
+      const root = createRoot();
+      await settle(10);
+      app.http.expectOne(`${API}/viewDriverProfile`).flush({ data: 'only data' }, { status: 500, statusText: 'x' });
+      await settle(10);
+      expect(root.rootPage()).toBeNull();
+      expect(app.overlays.toasts.last?.options['message']).toBe('Unexpected error');
+    });
+  });
+
+  describe('the "getProfileDetails" event', () => {
+    beforeEach(() => (app = setUpTestApp()));
+
+    it('with "local" loads the stored copy and signs in the reports, even with nothing stored', () => {
+      const root = createRoot();
+      const events = TestBed.inject(AppEvents);
+      events.publish('getProfileDetails', 'local');
+      expect(root.profileDetails()).toBeNull();
+      expect(root.authenticated).toBe(true);
+      localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
+      events.publish('getProfileDetails', 'local');
+      expect(root.profileDetails()).toEqual(PROFILE);
+    });
+
+    it('with "server" replaces both copies only when the answer holds driverDetails', () => {
+      const root = createRoot();
+      localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
+      TestBed.inject(AppEvents).publish('getProfileDetails', 'server');
+      app.http.expectOne(`${API}/viewDriverProfile`).flush({ unreadCount: 3 });
+      expect(localStorage.getItem('profileDetails')).toBe(JSON.stringify(PROFILE));
+      TestBed.inject(AppEvents).publish('getProfileDetails', 'server');
+      app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: { driverName: 'New' } });
+      expect(root.profileDetails()).toEqual({ driverName: 'New' });
+      expect(app.pages.roots).toEqual([]);
+    });
+
+    it('without a source changes nothing', () => {
+      const root = createRoot();
+      TestBed.inject(AppEvents).publish('getProfileDetails');
+      expect(root.authenticated).toBe(false);
+      app.http.expectNone(`${API}/viewDriverProfile`);
+    });
+  });
+
+  describe('start-up sequences', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('runs the device start-up sequence once the device is ready', async () => {
+      vi.useFakeTimers();
+      app = setUpTestApp({ native: true });
+      createRoot();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.device.backgroundMode.calls).toContain('enable');
+      expect(app.flags.writes).toContainEqual(['trackingStatus', 'stop']);
+      expect(app.device.background.calls).toContain('configure');
+      expect(app.device.push.options).toEqual({ android: { forceShow: true }, ios: { alert: 'true', badge: true, sound: 'false' }, windows: {} });
+      expect(app.device.shell.calls).toContain('styleStatusBar');
+      expect(app.device.shell.calls).not.toContain('hideSplash');
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(app.device.shell.calls).toContain('hideSplash');
+      // The permission chain ran after "stop" was written.
+      expect(app.device.permissions.calls[0]).toBe('hasCoarseLocation');
+    });
+
+    it('keeps timers running in the background only for an available driver', async () => {
+      app = setUpTestApp({ native: true });
+      createRoot();
+      await settle(10);
+      app.device.backgroundMode.activate();
+      localStorage.setItem('profileDetails', JSON.stringify({ truckAvailableStatus: '1' }));
+      app.device.backgroundMode.activate();
+      await settle();
+      expect(app.device.backgroundMode.calls.filter((c) => c === 'keepTimersRunning')).toHaveLength(1);
+    });
+
+    it('does not start the permission chain when "stop" cannot be written', async () => {
+      app = setUpTestApp({ native: true });
+      app.flags.failing.add('trackingStatus');
+      createRoot();
+      await settle(10);
+      expect(app.device.permissions.calls).toEqual([]);
+    });
+
+    it('sets english at once and the stored language two seconds later', async () => {
+      vi.useFakeTimers();
+      app = setUpTestApp();
+      const translate = TestBed.inject(TranslateService);
+      localStorage.setItem('language', 'marathi');
+      const root = createRoot();
+      root.initialise();
+      expect(translate.instant('Login')).toBe('Login');
+      await vi.advanceTimersByTimeAsync(STORED_LANGUAGE_DELAY_MS - 1);
+      expect(root.language()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(root.language()).toBe('marathi');
+      expect(translate.instant('Login')).not.toBe('Login');
+    });
+
+    it('takes english as the menu language when none is stored', async () => {
+      vi.useFakeTimers();
+      app = setUpTestApp();
+      const root = createRoot();
+      root.initialise();
+      await vi.advanceTimersByTimeAsync(STORED_LANGUAGE_DELAY_MS);
+      expect(root.language()).toBe('english');
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { LanguageService } from './language-service';
+import { setUpTestApp } from '../../../testing/test-app';
+import hindi from '../../../assets/i18n/hindi.json';
+import marathi from '../../../assets/i18n/marathi.json';
+
+describe('translation lookup', () => {
+  let translate: TranslateService;
+  let languages: LanguageService;
+  beforeEach(() => {
+    setUpTestApp();
+    translate = TestBed.inject(TranslateService);
+    languages = TestBed.inject(LanguageService);
+  });
+
+  it.each([
+    ['hindi', 'History_Detail', 'History Detail'],
+    ['hindi', 'History_detail', hindi.History_detail],
+    ['marathi', 'Do_you_want_Exit?', 'Do you want exit?'],
+    ['marathi', 'Login', marathi.Login],
+    ['marathi', 'Confirm?', 'Confirm?'],
+    ['english', 'Confirm?', 'Confirm?'],
+    ['english', 'Not available', 'Not available'],
+    ['bengali', 'Delivery Point', 'Delivery Point'],
+  ])('in %s, %s gives %s', (language, key, text) => {
+    languages.switchTo(language);
+    expect(translate.instant(key)).toBe(text);
+  });
+
+  it('keys are matched exactly, case included', () => {
+    languages.switchTo('marathi');
+    expect(translate.instant('No_trips_found')).not.toBe('No_trips_found');
+    expect(translate.instant('No_Trips_found')).toBe('No trips found');
+  });
+
+  it('leaves the texts as they were when the language names no catalogue', () => {
+    languages.switchTo('hindi');
+    languages.switchTo('klingon');
+    expect(translate.getCurrentLang()).toBe('hindi');
+    expect(translate.instant('Login')).toBe(hindi.Login);
+  });
+
+  it('stores a selected language for the next start', () => {
+    languages.select('marathi');
+    expect(localStorage.getItem('language')).toBe('marathi');
+    expect(translate.instant('Login')).toBe(marathi.Login);
+  });
+});

@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthenticationService } from './authentication-service';
+import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+
+describe('AuthenticationService', () => {
+  describe.each([false, true])('native %s', (native) => {
+    let app: TestApp;
+    let auth: AuthenticationService;
+    beforeEach(() => {
+      app = setUpTestApp({ native });
+      auth = TestBed.inject(AuthenticationService);
+    });
+    const shownTexts = () =>
+      native ? app.device.toast.calls.map((c) => c.text) : app.overlays.toasts.created.map((t) => t.options['message']);
+
+    it.each([
+      ['the network was lost', '0', 'There is no internet connection'],
+      ['the network came back', '1', 'Unexpected error'],
+      ['no change was ever seen', null, 'Unexpected error'],
+    ])('resolves the sentinel when %s', async (_name, stored, expected) => {
+      if (stored !== null) localStorage.setItem('previousConnectionStatus', stored);
+      await auth.showToast('1');
+      expect(shownTexts()).toEqual([expected]);
+    });
+
+    it('shows any other text unchanged', async () => {
+      await auth.showToast('Invalid OTP');
+      expect(shownTexts()).toEqual(['Invalid OTP']);
+    });
+  });
+
+  it('uses the native toast for 5000 ms at the bottom on a device', async () => {
+    const app = setUpTestApp({ native: true });
+    await TestBed.inject(AuthenticationService).showToast('hello');
+    expect(app.device.toast.calls).toEqual([{ text: 'hello', duration: '5000', position: 'bottom' }]);
+    expect(app.overlays.toasts.created).toEqual([]);
+  });
+
+  it('off a device replaces the previous in-app toast at once', async () => {
+    const app = setUpTestApp();
+    const auth = TestBed.inject(AuthenticationService);
+    await auth.showToast('first');
+    await auth.showToast('second');
+    const [first, second] = app.overlays.toasts.created;
+    expect(first.dismissed).toBe(true);
+    expect(second.isOpen).toBe(true);
+    expect(second.options['duration']).toBe(3000);
+  });
+
+  it('applies the error-text rule and keeps quiet forms quiet', async () => {
+    const app = setUpTestApp();
+    const auth = TestBed.inject(AuthenticationService);
+    auth.showError({ error: { message: 'No trip' } }, 'quiet');
+    auth.showError({ error: {} }, 'fullGeneric');
+    await settle();
+    expect(app.overlays.toasts.created.map((t) => t.options['message'])).toEqual(['Unexpected error']);
+  });
+
+  it.each([
+    ['', false],
+    [null, false],
+    ['token', true],
+  ])('isAuthenticated with stored token %j is %s', (token, expected) => {
+    setUpTestApp();
+    if (token !== null) localStorage.setItem('quarneloDriverToken', token);
+    expect(TestBed.inject(AuthenticationService).isAuthenticated()).toBe(expected);
+  });
+
+  it('shows the basic alert natively on a device and in-app otherwise, with "Ok, got it"', async () => {
+    const phone = setUpTestApp({ native: true });
+    await TestBed.inject(AuthenticationService).showBasicAlert('Title', 'Message');
+    expect(phone.device.dialogs.calls).toEqual([{ kind: 'alert', title: 'Title', message: 'Message', button: 'Ok, got it' }]);
+
+    TestBed.resetTestingModule();
+    const browser = setUpTestApp();
+    const auth = TestBed.inject(AuthenticationService);
+    await auth.showBasicAlert('T1', 'M1');
+    await auth.showBasicAlert('T2', 'M2');
+    const [first, second] = browser.overlays.alerts.created;
+    expect(first.dismissed).toBe(true);
+    expect(second.options).toMatchObject({ header: 'T2', subHeader: 'M2' });
+    expect(second.buttons.map((b) => b.text)).toEqual(['Ok, got it']);
+  });
+
+  it('logs a native dialog that cannot be shown and tells the caller nothing', async () => {
+    const app = setUpTestApp({ native: true });
+    app.device.dialogs.alertAnswer = new Error('no activity');
+    await expect(TestBed.inject(AuthenticationService).showBasicAlert('T', 'M')).resolves.toBeUndefined();
+  });
+});

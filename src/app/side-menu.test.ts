@@ -1,0 +1,175 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { AppRoot } from './app.component';
+import { AppEvents } from './core/app-events';
+import { ApiClient } from './core/api/api-client';
+import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
+
+/** A root that has finished starting for a signed-in driver whose tracking runs. */
+async function signedInRoot(app: TestApp, profile: Record<string, unknown> = { driverName: 'Ramesh', truckStatus: 1 }): Promise<AppRoot> {
+  const stored = {
+    quarneloDriverToken: 'tok',
+    profileDetails: JSON.stringify(profile),
+    language: 'hindi',
+    tripId: '7',
+    unreadCount: '3',
+    geoCoordinates: '{"lat":1,"lng":2}',
+    deviceToken: 'push-id',
+    uuid: 'u',
+    type: 'login',
+    previousConnectionStatus: '1',
+  };
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  app.flags.values.set('isStartLanguagePage', true);
+  app.flags.values.set('isWalkthroughAccessConfirmed', true);
+  const root = TestBed.runInInjectionContext(() => new AppRoot());
+  await settle(10);
+  app.flags.values.set('trackingStatus', 'start');
+  app.device.background.calls.length = 0;
+  app.pages.moves.length = 0;
+  return root;
+}
+
+function storedKeys(): string[] {
+  return Object.keys(localStorage).sort();
+}
+
+describe('side menu', () => {
+  let app: TestApp;
+
+  it('goes to the dashboard by the rule, and without a profile does nothing', () => {
+    app = setUpTestApp();
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    root.goToDashboard();
+    expect(app.pages.roots).toEqual([]);
+    localStorage.setItem('profileDetails', JSON.stringify({ truckStatus: '0' }));
+    root.getProfileDetails('local');
+    root.goToDashboard();
+    expect(app.pages.roots).toEqual(['TruckListsPage']);
+  });
+
+  it('opens pages on top, the coming-soon alert and the store page', async () => {
+    app = setUpTestApp();
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    root.openPage('ProfilePage');
+    expect(app.pages.pushed).toEqual(['ProfilePage']);
+    root.openComingSoon();
+    await settle();
+    expect(app.overlays.alerts.last?.options).toMatchObject({ header: 'Coming soon', subHeader: 'stay tuned' });
+    root.openAppStore();
+    expect(app.device.appStore.opened).toEqual(['io.android.QuarneloDriver']);
+  });
+
+  it('stores and switches the language chosen in the menu', () => {
+    app = setUpTestApp();
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    root.language.set('marathi');
+    root.languageSelected();
+    expect(localStorage.getItem('language')).toBe('marathi');
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('marathi');
+  });
+
+  describe('sign-out confirmation', () => {
+    it.each([
+      [1, true],
+      [2, false],
+    ])('on a device, button %s signs out: %s', async (button, posts) => {
+      app = setUpTestApp({ native: true });
+      const root = await signedInRoot(app);
+      app.device.dialogs.confirmAnswer = button;
+      await root.showLogoutPopup();
+      expect(app.overlays.menu.calls).toContain('close');
+      expect(app.device.dialogs.calls[0]).toMatchObject({
+        kind: 'confirm',
+        title: 'Confirm?',
+        message: 'Do you wish to logout? You will need OTP to login again?',
+      });
+      if (posts) app.http.expectOne(`${API}/Logout`).flush({ status: 1 });
+      else app.http.expectNone(`${API}/Logout`);
+    });
+
+    it('off a device offers Cancel and Ok in an in-app alert', async () => {
+      app = setUpTestApp();
+      const root = await signedInRoot(app);
+      await root.showLogoutPopup();
+      const alert = app.overlays.alerts.last!;
+      expect(alert.options['header']).toBe('Confirm?');
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Ok']);
+      await alert.press('Cancel');
+      app.http.expectNone(`${API}/Logout`);
+      await root.showLogoutPopup();
+      await app.overlays.alerts.last!.press('Ok');
+      const req = app.http.expectOne(`${API}/Logout`);
+      expect(req.request.body).toEqual({});
+      req.flush({ status: 1 });
+    });
+  });
+
+  describe('what each sign-out keeps', () => {
+    it('the driver\'s sign-out keeps the flags and the device token, stops tracking and opens login', async () => {
+      app = setUpTestApp();
+      const root = await signedInRoot(app);
+      root.logout();
+      app.http.expectOne(`${API}/Logout`).flush({ status: 1 });
+      await settle(10);
+      expect(storedKeys()).toEqual(['deviceToken']);
+      expect(localStorage.getItem('deviceToken')).toBe('push-id');
+      expect(app.flags.values.get('trackingStatus')).toBe('stop');
+      expect(app.flags.values.get('isStartLanguagePage')).toBe(true);
+      expect(app.flags.values.get('isWalkthroughAccessConfirmed')).toBe(true);
+      expect(app.device.background.calls).toContain('stop');
+      expect(root.authenticated).toBe(true);
+      expect(app.pages.roots).toEqual(['loginPage']);
+    });
+
+    it('a forced sign-out on 401 empties everything, keeps tracking as it was and opens login', async () => {
+      app = setUpTestApp();
+      const root = await signedInRoot(app);
+      TestBed.inject(ApiClient).get('driverApp/myTrip').subscribe({ error: () => undefined });
+      app.http.expectOne(`${API}/driverApp/myTrip`).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' });
+      await settle();
+      expect(storedKeys()).toEqual([]);
+      expect(app.flags.values.get('trackingStatus')).toBe('start');
+      expect(app.device.background.calls).not.toContain('stop');
+      expect(root.authenticated).toBe(false);
+      expect(app.pages.roots).toEqual(['loginPage']);
+      app.http.expectNone(`${API}/Logout`);
+    });
+
+    it.each([
+      ['a failed call', (req: TestRequest) => req.flush({ message: 'down' }, { status: 500, statusText: 'x' })],
+      ['an empty answer', (req: TestRequest) => req.flush(null)],
+    ])('after %s the driver stays signed in, with no notice', async (_name, answer) => {
+      app = setUpTestApp();
+      const root = await signedInRoot(app);
+      const before = storedKeys();
+      root.logout();
+      answer(app.http.expectOne(`${API}/Logout`));
+      await settle(10);
+      expect(storedKeys()).toEqual(before);
+      expect(app.pages.roots).toEqual([]);
+      expect(app.overlays.toasts.created).toEqual([]);
+    });
+
+    it('without a device token the driver\'s sign-out leaves local storage empty', async () => {
+      app = setUpTestApp();
+      const root = await signedInRoot(app);
+      localStorage.removeItem('deviceToken');
+      root.logout();
+      app.http.expectOne(`${API}/Logout`).flush({ status: 1 });
+      await settle(10);
+      expect(storedKeys()).toEqual([]);
+    });
+
+    it('several 401 answers in a row sign out each time with the same result', async () => {
+      app = setUpTestApp();
+      await signedInRoot(app);
+      const events = TestBed.inject(AppEvents);
+      events.publish('logout');
+      events.publish('logout');
+      expect(storedKeys()).toEqual([]);
+      expect(app.pages.roots).toEqual(['loginPage', 'loginPage']);
+    });
+  });
+});
