@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { DB_FILE, SCHEMA_SQL } from './schema';
+import { AuthStore } from './auth-store';
+import { DriverStore, FleetOwnerStore } from './driver-store';
+import { NotificationStore } from './notification-store';
+import { PositionStore } from './position-store';
+import { SettingStore } from './setting-store';
+import { TripStore } from './trip-store';
+import { TruckStore } from './truck-store';
+
+export type Sqlite = BetterSqlite3.Database;
+
+export interface Stores {
+  readonly sqlite: Sqlite;
+  readonly auth: AuthStore;
+  readonly owners: FleetOwnerStore;
+  readonly drivers: DriverStore;
+  readonly trucks: TruckStore;
+  readonly trips: TripStore;
+  readonly positions: PositionStore;
+  readonly notifications: NotificationStore;
+  readonly settings: SettingStore;
+  /** Runs fn in one transaction; a thrown error rolls everything back. */
+  transaction<T>(fn: () => T): T;
+  /** True when the database holds no seed yet. */
+  isEmpty(): boolean;
+  close(): void;
+}
+
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, DB_FILE);
+}
+
+/** Removes the database file and its journal files, so that the next open starts empty. */
+export function deleteDatabase(dataDir: string): void {
+  const file = databaseFile(dataDir);
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    fs.rmSync(file + suffix, { force: true });
+  }
+}
+
+/** Read-only opening is for tools and tests that look at what a running server stored. */
+export function openDatabase(dataDir: string, options: { readonly?: boolean } = {}): Stores {
+  const sqlite = new BetterSqlite3(databaseFile(dataDir), {
+    readonly: options.readonly ?? false,
+    fileMustExist: options.readonly ?? false,
+  });
+  sqlite.pragma('busy_timeout = 5000');
+  if (!options.readonly) {
+    // WAL lets those readers look while the server writes.
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.exec(SCHEMA_SQL);
+  }
+
+  const countDrivers = sqlite.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers');
+  return {
+    sqlite,
+    auth: new AuthStore(sqlite),
+    owners: new FleetOwnerStore(sqlite),
+    drivers: new DriverStore(sqlite),
+    trucks: new TruckStore(sqlite),
+    trips: new TripStore(sqlite),
+    positions: new PositionStore(sqlite),
+    notifications: new NotificationStore(sqlite),
+    settings: new SettingStore(sqlite),
+    transaction: <T>(fn: () => T): T => sqlite.transaction(fn)(),
+    isEmpty: () => (countDrivers.get()?.n ?? 0) === 0,
+    close: () => sqlite.close(),
+  };
+}

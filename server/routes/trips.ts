@@ -1,0 +1,159 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { TripRow } from '../db/trip-store';
+import { FOLDERS } from '../lib/addresses';
+import { localDate, localDateTime } from '../lib/dates';
+import { decodeDocumentList, type DecodedDocument } from '../lib/documents';
+import { badRequest, conflict, notFound } from '../lib/errors';
+import { tripRecord } from '../lib/trip-records';
+import { id, idValue, objectBody } from '../lib/validate';
+import { scheduleNextDemoTrip } from '../seed/demo-trips';
+import type { RouteDeps } from './route-options';
+
+type StepStatus = 1 | 2 | 3;
+
+/** The start arrives as the text "1", loading and delivery as numbers; either form is fine. */
+function stepStatus(value: unknown): StepStatus {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (n === 1 || n === 2 || n === 3) return n;
+  if (value === undefined) throw badRequest('trip_status is required');
+  throw badRequest('trip_status must be 1, 2 or 3');
+}
+
+export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
+  const { drivers, trips } = ctx.stores;
+
+  const ownTrip = (tripId: number, driverId: number): TripRow => {
+    const trip = trips.get(tripId);
+    // A stranger's trip is reported exactly like a missing one.
+    if (!trip || trip.driver_id !== driverId) throw notFound('Trip not found');
+    if (trip.state !== 'current') throw conflict('This trip has already ended');
+    return trip;
+  };
+
+  /** Writes the pictures under the trip's folder; returns the paths written so a failure can remove them. */
+  const writeDocuments = (
+    tripId: number,
+    prefix: string,
+    documents: DecodedDocument[],
+    record: (fileName: string, doc: DecodedDocument) => void,
+    written: string[],
+  ): void => {
+    if (documents.length === 0) return;
+    const folder = path.join(ctx.uploadsDir, FOLDERS.documents, String(tripId));
+    fs.mkdirSync(folder, { recursive: true });
+    for (const doc of documents) {
+      const fileName = `${prefix}-${crypto.randomBytes(8).toString('hex')}.${doc.extension}`;
+      const file = path.join(folder, fileName);
+      fs.writeFileSync(file, doc.bytes, { flag: 'wx' });
+      written.push(file);
+      record(fileName, doc);
+    }
+  };
+
+  api.get('/driverApp/myTrip', signedIn, async (request) => {
+    const trip = trips.current(request.driverId);
+    if (!trip) throw notFound('No trip allotted');
+    return { status: 1, data: tripRecord(trips, trip, request) };
+  });
+
+  api.post('/driverApp/updateTripStatus', signedIn, async (request) => {
+    const body = objectBody(request.body);
+    const tripId = id(body, 'trip_id');
+    const status = stepStatus(body.trip_status);
+    const loadingDocs = decodeDocumentList(body.loading_document_file_name, 'loading_document_file_name');
+    const deliveryDocs = decodeDocumentList(body.delivery_document_file_name, 'delivery_document_file_name');
+    if (status !== 2 && loadingDocs.length > 0) {
+      throw badRequest('Loading documents can only be sent with the loading report (trip_status 2)');
+    }
+    if (status !== 3 && deliveryDocs.length > 0) {
+      throw badRequest('Delivery documents can only be sent with a delivery report (trip_status 3)');
+    }
+    if (status !== 3 && body.delivery_id !== undefined) {
+      throw badRequest('delivery_id can only be sent with a delivery report (trip_status 3)');
+    }
+    const deliveryId = status === 3 ? idValue(body.delivery_id, 'delivery_id') : null;
+    const driverId = request.driverId;
+    const now = localDateTime();
+    const written: string[] = [];
+
+    try {
+      ctx.stores.transaction(() => {
+        const trip = ownTrip(tripId, driverId);
+        const recorded = new Set(trips.steps(trip.id).map((s) => s.tracking_type));
+
+        if (status === 1) {
+          if (recorded.size > 0) throw conflict('This trip has already been started');
+          if (trip.journey_date > localDate()) {
+            throw conflict('The trip cannot be started before its journey date');
+          }
+          trips.addStep(trip.id, 1, now);
+          drivers.setTripStatus(driverId, 1);
+          drivers.setAvailableStatus(driverId, 1);
+          return;
+        }
+
+        if (status === 2) {
+          if (!recorded.has(1)) throw conflict('The trip has not been started yet');
+          if (recorded.has(2)) throw conflict('Loading has already been reported for this trip');
+          writeDocuments(trip.id, 'loading', loadingDocs, (fileName, doc) => {
+            trips.addDocument({
+              tripId: trip.id, trackingType: 2, deliveryPointId: null, fileName,
+              contentType: doc.contentType, byteSize: doc.bytes.length, createdAt: now,
+            });
+          }, written);
+          trips.addStep(trip.id, 2, now);
+          drivers.setTripStatus(driverId, 2);
+          return;
+        }
+
+        if (!recorded.has(2)) throw conflict('Loading has not been reported yet');
+        const points = trips.deliveryPoints(trip.id);
+        const point = points.find((p) => p.id === deliveryId);
+        if (!point) throw notFound('Delivery point not found on this trip');
+        if (point.delivered) throw conflict('This delivery point has already been delivered');
+        const next = points.find((p) => !p.delivered);
+        if (next && next.id !== point.id) {
+          throw conflict(`Deliveries must be reported in order: delivery point ${next.sequence} comes first`);
+        }
+        writeDocuments(trip.id, `delivery-${point.id}`, deliveryDocs, (fileName, doc) => {
+          trips.addDocument({
+            tripId: trip.id, trackingType: 3, deliveryPointId: point.id, fileName,
+            contentType: doc.contentType, byteSize: doc.bytes.length, createdAt: now,
+          });
+        }, written);
+        trips.markDelivered(point.id, now);
+        // The first delivery adds the delivery step; later ones only change point statuses.
+        if (!recorded.has(3)) trips.addStep(trip.id, 3, now);
+        drivers.setTripStatus(driverId, 3);
+      });
+    } catch (error) {
+      for (const file of written) fs.rmSync(file, { force: true });
+      throw error;
+    }
+
+    const messages = { 1: 'Trip started successfully', 2: 'Loading status updated successfully', 3: 'Delivery status updated successfully' };
+    return { status: 1, message: messages[status] };
+  });
+
+  api.post('/endtrip', signedIn, async (request) => {
+    const body = objectBody(request.body);
+    const tripId = id(body, 'trip_id');
+    const driverId = request.driverId;
+    ctx.stores.transaction(() => {
+      const trip = ownTrip(tripId, driverId);
+      const recorded = new Set(trips.steps(trip.id).map((s) => s.tracking_type));
+      const points = trips.deliveryPoints(trip.id);
+      if (!recorded.has(3) || points.some((p) => !p.delivered)) {
+        throw conflict('Every delivery point must be delivered before the trip can end');
+      }
+      const now = new Date();
+      trips.addStep(trip.id, 4, localDateTime(now));
+      trips.end(trip.id, localDateTime(now));
+      drivers.setTripStatus(driverId, 0);
+      scheduleNextDemoTrip(ctx.stores, trip, now);
+    });
+    return { status: 1, message: 'Trip completed successfully' };
+  });
+}

@@ -1,0 +1,46 @@
+import { FOLDERS, uploadsAddress } from '../lib/addresses';
+import { conflict, notFound } from '../lib/errors';
+import { id, objectBody, queryInteger } from '../lib/validate';
+import type { RouteDeps } from './route-options';
+
+export function truckRoutes({ api, ctx, signedIn }: RouteDeps): void {
+  const { drivers, trucks } = ctx.stores;
+
+  api.get('/driverApp/trucklist', signedIn, async (request) => {
+    const limit = queryInteger(request.query, 'limit', 1, 50);
+    const offset = queryInteger(request.query, 'offset', 0, 1_000_000);
+    const driver = drivers.get(request.driverId);
+    if (!driver) throw notFound('Driver not found');
+    const total = trucks.countFree(driver.owner_id);
+    if (offset >= total) throw notFound('No truck found');
+    const folder = uploadsAddress(request, FOLDERS.trucks);
+    return {
+      status: 1,
+      List_Of_Trucks: trucks.freePage(driver.owner_id, limit, offset).map((t) => ({
+        id: t.id,
+        Truck_Register_Number: t.register_number,
+        TruckName: t.name,
+        TruckType: t.truck_type,
+        truckImage: t.image_file,
+        truckImagePath: folder,
+      })),
+      totalTrucks: total,
+    };
+  });
+
+  api.post('/truck/assignTruck', signedIn, async (request) => {
+    const body = objectBody(request.body);
+    const truckId = id(body, 'truck_id');
+    ctx.stores.transaction(() => {
+      const driver = drivers.get(request.driverId);
+      if (!driver) throw notFound('Driver not found');
+      if (driver.truck_id !== null) throw conflict('A truck is already assigned to you');
+      const truck = trucks.get(truckId);
+      // Trucks of other fleets are reported like missing ones.
+      if (!truck || truck.owner_id !== driver.owner_id) throw notFound('Truck not found');
+      if (truck.driver_id !== null) throw conflict('This truck is already assigned to another driver');
+      drivers.assignTruck(driver.id, truck.id);
+    });
+    return { status: 1, message: 'Truck assigned successfully' };
+  });
+}
