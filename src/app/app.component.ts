@@ -1,24 +1,18 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonSelect,
-  IonSelectOption,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from './core/api/api-client';
 import { AppEvents } from './core/app-events';
 import { DiagnosticLog } from './core/diagnostic-log';
+import { LazyOverlays } from './core/lazy-overlays';
 import { LanguageService } from './core/i18n/language-service';
 import { DEFAULT_LANGUAGE, MENU_LANGUAGES } from './core/i18n/languages';
 import { LocationTracking } from './core/location/location-tracking';
@@ -51,7 +45,6 @@ interface MenuEntry {
 @Component({
   selector: 'app-root',
   imports: [
-    FormsModule,
     IonApp,
     IonMenu,
     IonHeader,
@@ -60,8 +53,6 @@ interface MenuEntry {
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
     IonRouterOutlet,
     TranslatePipe,
   ],
@@ -82,8 +73,7 @@ export class AppRoot implements AfterViewInit {
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly appStore = inject(AppStore);
   private readonly photoViewer = inject(PhotoViewer);
-  private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageService);
   private readonly log = inject(DiagnosticLog);
@@ -218,7 +208,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   protected onMenuEntry(entry: MenuEntry | null): void {
-    void this.menu.close();
+    void this.closeMenu();
     entry?.action();
   }
 
@@ -257,8 +247,12 @@ export class AppRoot implements AfterViewInit {
     this.appStore.open(STORE_ID).catch((e) => this.log.write('store error', e));
   }
 
+  private async closeMenu(): Promise<void> {
+    await (await this.overlays.menu()).close();
+  }
+
   async showLogoutPopup(): Promise<void> {
-    void this.menu.close();
+    void this.closeMenu();
     const title = this.translate.instant('Confirm?');
     const message = this.translate.instant('Do_you_wish_to_logout?_You_will_need_OTP_to_login_again?');
     if (this.device.native) {
@@ -271,7 +265,7 @@ export class AppRoot implements AfterViewInit {
       }
       return;
     }
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: title,
       message,
       buttons: [

@@ -79,6 +79,7 @@ describe('side menu', () => {
       const root = await signedInRoot(app);
       app.device.dialogs.confirmAnswer = button;
       await root.showLogoutPopup();
+      await settle();
       expect(app.overlays.menu.calls).toContain('close');
       expect(app.device.dialogs.calls[0]).toMatchObject({
         kind: 'confirm',

@@ -65,9 +65,12 @@ export function setUpTestApp(options: { native?: boolean; providers?: Provider[]
   return { device: fakes, overlays, pages, flags, http: TestBed.inject(HttpTestingController), translate };
 }
 
-/** Lets pending promise callbacks run. */
+/** Lets pending promise callbacks and dynamic imports (the lazily fetched overlays) run. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  for (let i = 0; i < rounds; i++) {
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
+  }
 }
 
 export const API = `${window.location.origin}/admin/api`;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription } from 'rxjs';
 import { EXIT_PRIORITY, ExitGuard } from './exit-guard';
 import { TestApp, setUpTestApp } from '../../testing/test-app';

@@ -1,9 +1,9 @@
 import { HttpErrorResponse, HttpEvent, HttpEventType, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Observable, tap } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
+import { LazyOverlays } from '../lazy-overlays';
 import { LocalStore } from '../storage/local-store';
 
 /**
@@ -12,7 +12,7 @@ import { LocalStore } from '../storage/local-store';
  */
 @Injectable({ providedIn: 'root' })
 export class RequestPipeline {
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly events = inject(AppEvents);
   private readonly store = inject(LocalStore);
   private readonly log = inject(DiagnosticLog);
@@ -41,7 +41,8 @@ export class RequestPipeline {
 
   private showLoader(): void {
     if (this.loaderContent) return;
-    this.loaderContent = this.loading.create({ message: 'Loading...' }).then(async (loader) => {
+    this.loaderContent = this.overlays.loading().then(async (loading) => {
+      const loader = await loading.create({ message: 'Loading...' });
       await loader.present();
       return loader;
     });

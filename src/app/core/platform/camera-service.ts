@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -11,6 +10,7 @@ export abstract class CameraService {
 @Injectable()
 export class CapacitorCameraService extends CameraService {
   async takePicture(source: PictureSource): Promise<string> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       quality: 100,
       allowEditing: false,

@@ -1,9 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
-import { FileOpener } from '@capacitor-community/file-opener';
-import { FileViewer } from '@capacitor/file-viewer';
 
 /** Download a server file and show it with the phone's viewers. */
 export abstract class DeviceFiles {
@@ -20,6 +16,7 @@ export class CapacitorDeviceFiles extends DeviceFiles {
   async targetFolder(): Promise<string | null> {
     const platform = Capacitor.getPlatform();
     if (platform !== 'ios' && platform !== 'android') return null;
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const { uri } = await Filesystem.getUri({
       directory: platform === 'ios' ? Directory.Documents : Directory.Data,
       path: '',
@@ -27,13 +24,16 @@ export class CapacitorDeviceFiles extends DeviceFiles {
     return uri.endsWith('/') ? uri : uri + '/';
   }
   async download(source: string, target: string): Promise<string> {
+    const { FileTransfer } = await import('@capacitor/file-transfer');
     const result = await FileTransfer.downloadFile({ url: source, path: target });
     return result.path ?? target;
   }
   async open(path: string, mimeType: string): Promise<void> {
+    const { FileOpener } = await import('@capacitor-community/file-opener');
     await FileOpener.open({ filePath: path, contentType: mimeType });
   }
   async view(path: string): Promise<void> {
+    const { FileViewer } = await import('@capacitor/file-viewer');
     await FileViewer.openDocumentFromLocalPath({ path });
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 
 /** Whether the native layer is present, which OS it is, and when it is ready. */

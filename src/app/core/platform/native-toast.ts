@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { LazyOverlays } from '../lazy-overlays';
 import { Toast } from '@capacitor/toast';
-import { ToastController } from '@ionic/angular';
 
 export abstract class NativeToast {
   /** duration is handed to the phone as text, e.g. "5000"; position "bottom". */
@@ -17,9 +17,9 @@ export class CapacitorNativeToast extends NativeToast {
 
 @Injectable()
 export class BrowserNativeToast extends NativeToast {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(LazyOverlays);
   async show(text: string, duration: string, position: 'bottom' | 'top' | 'center'): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: Number(duration), position: position === 'center' ? 'middle' : position });
+    const toast = await (await this.overlays.toasts()).create({ message: text, duration: Number(duration), position: position === 'center' ? 'middle' : position });
     await toast.present();
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer as Plugin } from '@capacitor-community/photoviewer';
-import { ModalController } from '@ionic/angular';
+import { LazyOverlays } from '../lazy-overlays';
 
 /** One picture full screen. */
 export abstract class PhotoViewer {
@@ -16,10 +16,10 @@ export class CapacitorPhotoViewer extends PhotoViewer {
 
 @Injectable()
 export class BrowserPhotoViewer extends PhotoViewer {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(LazyOverlays);
   async show(url: string, title: string): Promise<void> {
     const { PhotoViewerModal } = await import('../../_shared/photo-viewer-modal/photo-viewer-modal');
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.modals()).create({
       component: PhotoViewerModal,
       componentProps: { url, title },
       cssClass: 'photo-viewer-modal',

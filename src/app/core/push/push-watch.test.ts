@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../app-events';
 import { PushWatch, STORE_NOTICE_DELAY_MS } from './push-watch';
 import { toPushNotice } from '../platform/push-service';
-import { TestApp, setUpTestApp } from '../../../testing/test-app';
+import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('push notices', () => {
   let app: TestApp;
@@ -64,7 +64,7 @@ describe('connectivity watch', () => {
 
   it('announces a loss and stores "0"', async () => {
     app.device.network.emitter.next('disconnect');
-    await Promise.resolve();
+    await settle();
     expect(toasts()).toEqual(['There is no internet connection']);
     expect(localStorage.getItem('previousConnectionStatus')).toBe('0');
     expect(watch.previousConnectionStatus).toBe(false);
@@ -73,7 +73,7 @@ describe('connectivity watch', () => {
   it('announces the return after a loss and stores "1"', async () => {
     app.device.network.emitter.next('disconnect');
     app.device.network.emitter.next('connect');
-    await Promise.resolve();
+    await settle();
     expect(toasts().at(-1)).toBe('New internet connection established');
     expect(localStorage.getItem('previousConnectionStatus')).toBe('1');
   });
@@ -81,7 +81,7 @@ describe('connectivity watch', () => {
   it('says nothing at a first connect without a loss, but stores "1"', async () => {
     localStorage.setItem('previousConnectionStatus', '0');
     app.device.network.emitter.next('connect');
-    await Promise.resolve();
+    await settle();
     expect(toasts()).toEqual([]);
     expect(localStorage.getItem('previousConnectionStatus')).toBe('1');
   });
@@ -89,7 +89,7 @@ describe('connectivity watch', () => {
   it('starts only once', async () => {
     watch.checkNetwork();
     app.device.network.emitter.next('disconnect');
-    await Promise.resolve();
+    await settle();
     expect(toasts()).toHaveLength(1);
   });
 });

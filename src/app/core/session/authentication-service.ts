@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DiagnosticLog } from '../diagnostic-log';
+import { LazyOverlays } from '../lazy-overlays';
 import { DeviceInfo } from '../platform/device-info';
 import { NativeDialogs } from '../platform/native-dialogs';
 import { NativeToast } from '../platform/native-toast';
@@ -15,8 +15,7 @@ export class AuthenticationService {
   private readonly device = inject(DeviceInfo);
   private readonly nativeToast = inject(NativeToast);
   private readonly dialogs = inject(NativeDialogs);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
 
@@ -48,7 +47,7 @@ export class AuthenticationService {
     const previous = this.toastMessage;
     this.toastMessage = null;
     if (previous) void previous.dismiss();
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message, duration: 3000, position: 'bottom' });
     this.toastMessage = toast;
     await toast.present();
   }
@@ -79,7 +78,7 @@ export class AuthenticationService {
     const previous = this.alert;
     this.alert = null;
     if (previous) void previous.dismiss();
-    const alert = await this.alerts.create({ header: title, subHeader: message, buttons: [ok] });
+    const alert = await (await this.overlays.alerts()).create({ header: title, subHeader: message, buttons: [ok] });
     this.alert = alert;
     await alert.present();
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 export interface Flags {
   isStartLanguagePage: boolean;
@@ -16,7 +16,10 @@ export class FlagStore {
   private store: Promise<Storage> | null = null;
 
   private db(): Promise<Storage> {
-    this.store ??= new Storage({ name: 'quarnelo_flags', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create();
+    // Loaded on first use, so the store's engine stays out of the first download.
+    this.store ??= import('@ionic/storage').then(({ Drivers, Storage }) =>
+      new Storage({ name: 'quarnelo_flags', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
+    );
     return this.store;
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
