@@ -1,0 +1,177 @@
+/**
+ * Figures for the production build: download sizes, and timings in headless
+ * Chromium against the development server. Prints figures; passes or fails nothing.
+ */
+import { chromium, Browser, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { createServer, Server } from 'node:http';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildServer } from '../server/app';
+import { interactionBenchmarks } from './interactions';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const APP_WWW = join(ROOT, 'bench/results/www');
+const BARE_WWW = join(ROOT, 'bench/results/bare-www');
+const LOADS = 10;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function chromePath(): string {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  return 'chromium';
+}
+
+function build(): void {
+  const ng = join(ROOT, 'node_modules/.bin/ng');
+  execFileSync(ng, ['build', '--output-path', APP_WWW], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync(ng, ['build', 'bare'], { cwd: ROOT, stdio: 'ignore' });
+}
+
+interface Sizes {
+  js: { raw: number; gzip: number };
+  css: { raw: number; gzip: number };
+  largestLazy: { file: string; raw: number; gzip: number };
+}
+
+/** What index.html loads, with the chunks those files import statically; the rest is lazy. */
+export function measureSizes(dir: string): Sizes {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const queue = [...initial];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (!file.endsWith('.js')) continue;
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const m of text.matchAll(/(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+      if (!initial.has(m[1])) {
+        initial.add(m[1]);
+        queue.push(m[1]);
+      }
+    }
+  }
+  const sizes: Sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, largestLazy: { file: '', raw: 0, gzip: 0 } };
+  for (const file of readdirSync(dir)) {
+    if (!statSync(join(dir, file)).isFile() || !/\.(js|css)$/.test(file)) continue;
+    const bytes = readFileSync(join(dir, file));
+    const entry = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    if (initial.has(file)) {
+      const kind = file.endsWith('.css') ? sizes.css : sizes.js;
+      kind.raw += entry.raw;
+      kind.gzip += entry.gzip;
+    } else if (file.endsWith('.js') && entry.raw > sizes.largestLazy.raw) {
+      sizes.largestLazy = { file, ...entry };
+    }
+  }
+  return sizes;
+}
+
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
+
+/** Serves the bare page's build the way the development server serves the app. */
+function serveStatic(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const file = path === '/' ? 'index.html' : path.replace(/^\/+/, '');
+    if (file.includes('..') || !existsSync(join(dir, file))) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(join(dir, file)));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+export async function setOnboardingFlags(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/assets/i18n/english.json`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('quarnelo_flags');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(true, 'isStartLanguagePage');
+          tx.objectStore('_ionickv').put(true, 'isWalkthroughAccessConfirmed');
+          tx.oncomplete = () => (open.result.close(), done());
+        };
+      }),
+  );
+}
+
+/** Milliseconds from navigation start until the selector is visible, in a fresh context each time. */
+async function coldLoads(browser: Browser, url: string, visible: (page: Page) => Promise<void>, prepare?: (page: Page) => Promise<void>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    if (prepare) await prepare(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await visible(page);
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  build();
+  const app = measureSizes(APP_WWW);
+  const bare = measureSizes(BARE_WWW);
+  console.log('Production build (initial = index.html and its static imports)');
+  console.log(`  initial JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
+  console.log(`  initial CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
+  console.log(`  initial JS + CSS    ${kb(app.js.gzip + app.css.gzip)} gzip (bare Ionic page: ${kb(bare.js.gzip + bare.css.gzip)} gzip; target at most 180 KB)`);
+  console.log(`  largest lazy chunk  ${app.largestLazy.file}: ${kb(app.largestLazy.raw)} raw, ${kb(app.largestLazy.gzip)} gzip`);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'));
+  const server = await buildServer({ dataDir, otp: '1234', webRoot: APP_WWW, log: () => undefined });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const bareServer = await serveStatic(BARE_WWW);
+  const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const bareTimes = await coldLoads(browser, bareOrigin, (page) => page.locator('ion-button').waitFor({ state: 'visible' }));
+    const appTimes = await coldLoads(
+      browser,
+      origin,
+      (page) => page.locator('app-login-page:not(.ion-page-hidden) ion-button').first().waitFor({ state: 'visible' }),
+      (page) => setOnboardingFlags(page, origin),
+    );
+    const ratio = median(appTimes) / median(bareTimes);
+    console.log(`\nCold load, median of ${LOADS} (navigation start to the button visible)`);
+    console.log(`  login screen        ${ms(median(appTimes))}`);
+    console.log(`  bare Ionic page     ${ms(median(bareTimes))}`);
+    console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);
+
+    await interactionBenchmarks(browser, origin, dataDir);
+  } finally {
+    await browser.close();
+    await server.close();
+    bareServer.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
