@@ -14,7 +14,8 @@ import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const APP_WWW = join(ROOT, 'bench/results/www');
+const APP_OUT = join(ROOT, 'bench/results/app');
+const APP_WWW = join(APP_OUT, 'browser');
 const BARE_WWW = join(ROOT, 'bench/results/bare-www');
 const LOADS = 10;
 
@@ -34,7 +35,7 @@ function chromePath(): string {
 
 function build(): void {
   const ng = join(ROOT, 'node_modules/.bin/ng');
-  execFileSync(ng, ['build', '--output-path', APP_WWW], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync(ng, ['build', '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore' });
   execFileSync(ng, ['build', 'bare'], { cwd: ROOT, stdio: 'ignore' });
 }
 

@@ -1,6 +1,6 @@
 import { test as base, expect, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +19,12 @@ export interface TestServer {
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
 }
 
+/** The production build to serve: www/, or WEB_ROOT (an `ng build --output-path` folder, whose files sit in browser/). */
+function webRoot(): string {
+  const dir = resolve(process.env['WEB_ROOT'] ?? 'www');
+  return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+}
+
 /**
  * Each test gets its own development server on a free loopback port with fresh
  * demo data, serving the production build from www/.
@@ -26,7 +32,7 @@ export interface TestServer {
 export const test = base.extend<{ server: TestServer }>({
   server: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'driver-e2e-'));
-    const app = await buildServer({ dataDir, otp: OTP, webRoot: resolve(process.env['WEB_ROOT'] ?? 'www'), log: () => undefined });
+    const app = await buildServer({ dataDir, otp: OTP, webRoot: webRoot(), log: () => undefined });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const server: TestServer = {
