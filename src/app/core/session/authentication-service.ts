@@ -8,6 +8,13 @@ import { NativeToast } from '../platform/native-toast';
 import { LocalStore } from '../storage/local-store';
 import { ErrorForm, SENTINEL, errorText } from './error-text';
 
+/** A page's footer or on-screen keypad, which a toast at the bottom must not cover. */
+function bottomAnchor(): HTMLElement | undefined {
+  return (
+    document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) :is(ion-footer, app-numeric-keypad)') ?? undefined
+  );
+}
+
 /** Whether a driver is signed in, and the two notices the whole app uses. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
@@ -47,7 +54,12 @@ export class AuthenticationService {
     const previous = this.toastMessage;
     this.toastMessage = null;
     if (previous) void previous.dismiss();
-    const toast = await (await this.overlays.toasts()).create({ message, duration: 3000, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({
+      message,
+      duration: 3000,
+      position: 'bottom',
+      positionAnchor: bottomAnchor(),
+    });
     this.toastMessage = toast;
     await toast.present();
   }

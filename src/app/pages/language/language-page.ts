@@ -1,16 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { LanguageService } from '../../core/i18n/language-service';
+import { DEFAULT_LANGUAGE, LanguageId, START_LANGUAGES } from '../../core/i18n/languages';
+import { Pages } from '../../core/pages';
+import { dashboardPage } from '../../core/profile/driver-profile';
+import { ProfileStore } from '../../core/profile/profile-store';
+import { AuthenticationService } from '../../core/session/authentication-service';
+import { FlagStore } from '../../core/storage/flag-store';
+import { LocalStore } from '../../core/storage/local-store';
 
 @Component({
   selector: 'app-language-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, IonRadioGroup, IonRadio, IonFooter, IonToolbar, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Continue' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <div class="body">
+        <img class="picture" src="assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png" alt="" />
+        <ion-radio-group [value]="language()" (ionChange)="language.set($event.detail.value); onChange()">
+          <ion-list lines="full" class="choices">
+            @for (option of options; track option.id) {
+              <ion-item>
+                <ion-radio [value]="option.id" justify="space-between">{{ option.label }}</ion-radio>
+              </ion-item>
+            }
+          </ion-list>
+        </ion-radio-group>
+      </div>
+    </ion-content>
+    <ion-footer class="ion-no-border">
+      <ion-toolbar>
+        <p class="hint">{{ 'Use_setting_to_change_language' | translate }}</p>
+        <ion-button expand="block" color="primary" class="continue" (click)="close()">{{ 'Continue' | translate }}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .body {
+      padding: 16px 20px 8px;
+    }
+    .picture {
+      display: block;
+      width: 52%;
+      max-width: 230px;
+      margin: 8px auto 16px;
+    }
+    .choices {
+      border-radius: 12px;
+      overflow: hidden;
+      border: 1px solid #e1e5ee;
+      padding: 0;
+    }
+    ion-item {
+      --min-height: 54px;
+      font-size: 18px;
+    }
+    ion-radio {
+      --color-checked: var(--ion-color-primary);
+    }
+    ion-footer ion-toolbar {
+      --background: #ffffff;
+      padding: 0 20px 12px;
+    }
+    .hint {
+      margin: 6px 0 10px;
+      text-align: center;
+      color: #5b6478;
+      font-size: 15px;
+    }
+    .continue {
+      min-height: 54px;
+      font-size: 18px;
+      font-weight: 600;
+      text-transform: none;
+    }
   `,
 })
-export class LanguagePage {}
+export class LanguagePage {
+  private readonly languages = inject(LanguageService);
+  private readonly store = inject(LocalStore);
+  private readonly flags = inject(FlagStore);
+  private readonly profiles = inject(ProfileStore);
+  private readonly pages = inject(Pages);
+  private readonly log = inject(DiagnosticLog);
+  readonly authenticationService = inject(AuthenticationService);
+
+  readonly language = signal<LanguageId>(DEFAULT_LANGUAGE);
+  protected readonly options = START_LANGUAGES;
+
+  constructor() {
+    this.languages.switchTo(DEFAULT_LANGUAGE);
+    this.store.set('language', DEFAULT_LANGUAGE);
+  }
+
+  onChange(): void {
+    this.languages.select(this.language());
+  }
+
+  async close(): Promise<void> {
+    this.flags.set('isStartLanguagePage', true).catch((e) => this.log.write('isStartLanguagePage set storage error', e));
+    const walkthroughDone = await this.flags.get('isWalkthroughAccessConfirmed').catch(() => null);
+    if (walkthroughDone !== true) {
+      await this.pages.setRoot('WalkthroughPage');
+    } else if (this.authenticationService.isAuthenticated()) {
+      await this.pages.setRoot(dashboardPage(this.profiles.read()));
+    } else {
+      this.log.write('LoginPage');
+      await this.pages.setRoot('loginPage');
+    }
+  }
+}

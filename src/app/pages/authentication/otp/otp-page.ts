@@ -1,16 +1,176 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ApiClient } from '../../../core/api/api-client';
+import { AppEvents } from '../../../core/app-events';
+import { DiagnosticLog } from '../../../core/diagnostic-log';
+import { PAGE_SEGMENTS, Pages } from '../../../core/pages';
+import { dashboardPage } from '../../../core/profile/driver-profile';
+import { ProfileStore } from '../../../core/profile/profile-store';
+import { AuthenticationService } from '../../../core/session/authentication-service';
+import { SENTINEL } from '../../../core/session/error-text';
+import { LocalStore } from '../../../core/storage/local-store';
+import { KeypadPress, NumericKeypad } from '../../../_shared/numeric-keypad/numeric-keypad';
+
+export const CODE_LENGTH = 4;
+
+interface ValidateAnswer {
+  Token?: unknown;
+}
 
 @Component({
   selector: 'app-otp-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, NumericKeypad],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Resend_OTP' | translate }}</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="loginUrl" color="primary"></ion-back-button>
+        </ion-buttons>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <div class="body">
+        <img class="logo" src="assets/imgs/logo.png" alt="Quarnelo Driver" />
+        <div class="code" role="img" [attr.aria-label]="filled() + ' / ' + positions.length">
+          @for (n of positions; track n) {
+            <span class="position" [class.filled]="filled() >= n"><span class="dot"></span></span>
+          }
+        </div>
+        <button type="button" class="resend" (click)="resendOtp()">{{ 'Resend_OTP' | translate }}</button>
+      </div>
+    </ion-content>
+    <app-numeric-keypad (keyPress)="onKey($event)" />
+  `,
+  styles: `
+    ion-toolbar {
+      --background: #ffffff;
+    }
+    .body {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 8px 24px 24px;
+    }
+    .logo {
+      width: 70%;
+      max-width: 300px;
+      margin: 8px 0 32px;
+    }
+    .code {
+      display: flex;
+      gap: 18px;
+      margin-bottom: 28px;
+    }
+    .position {
+      width: 52px;
+      height: 56px;
+      border-bottom: 3px solid #c5cbd9;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .position.filled {
+      border-bottom-color: var(--ion-color-secondary);
+    }
+    .dot {
+      width: 14px;
+      height: 14px;
+      border-radius: 50%;
+      background: var(--ion-color-primary);
+      visibility: hidden;
+    }
+    .filled .dot {
+      visibility: visible;
+    }
+    .resend {
+      background: none;
+      border: 0;
+      min-height: 48px;
+      padding: 8px 16px;
+      font: inherit;
+      font-size: 17px;
+      font-weight: 600;
+      color: var(--ion-color-primary);
+      text-decoration: underline;
+    }
   `,
 })
-export class OtpPage {}
+export class OtpPage {
+  private readonly api = inject(ApiClient);
+  private readonly store = inject(LocalStore);
+  private readonly profiles = inject(ProfileStore);
+  private readonly events = inject(AppEvents);
+  private readonly pages = inject(Pages);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+  readonly authenticationService = inject(AuthenticationService);
+
+  /** The digits typed so far; it can grow past four after a refused code. */
+  readonly passcode = signal('');
+
+  protected readonly positions = Array.from({ length: CODE_LENGTH }, (_, i) => i + 1);
+  protected readonly loginUrl = `/${PAGE_SEGMENTS.loginPage}`;
+
+  protected filled(): number {
+    return Math.min(this.passcode().length, CODE_LENGTH);
+  }
+
+  onKey(key: KeypadPress): void {
+    if (key.kind === 'digit') {
+      this.passcode.update((code) => code + key.value);
+      if (this.passcode().length === CODE_LENGTH) this.validateOtp();
+    } else if (key.kind === 'right') {
+      this.passcode.update((code) => code.slice(0, -1));
+    }
+  }
+
+  private validateOtp(): void {
+    const body = {
+      otp: this.passcode(),
+      uuid: this.store.get('uuid'),
+      validate_type: this.store.get('type'),
+      device_token: this.store.get('deviceToken') ?? null,
+    };
+    this.api.post<ValidateAnswer | null>('validateotp', body).subscribe({
+      next: (answer) => {
+        if (!answer) return;
+        this.store.set('quarneloDriverToken', answer.Token == null ? '' : String(answer.Token));
+        this.loadProfile();
+      },
+      error: (failure) => this.authenticationService.showError(failure, 'full'),
+    });
+  }
+
+  private loadProfile(): void {
+    this.profiles.fetch().subscribe({
+      next: (answer) => {
+        this.log.write('getProfileDetailsResponse', answer);
+        const record = answer?.driverDetails;
+        if (!record) {
+          // Without a record there is no dashboard to choose; the next start fetches it again.
+          void this.authenticationService.showToast(SENTINEL);
+          return;
+        }
+        this.profiles.write(record);
+        this.events.publish('getProfileDetails', 'local');
+        void this.pages.setRoot(dashboardPage(record));
+      },
+      error: (failure) => this.authenticationService.showError(failure, 'messageOnly'),
+    });
+  }
+
+  resendOtp(): void {
+    this.passcode.set('');
+    const body = { uuid: this.store.get('uuid'), validate_type: this.store.get('type') };
+    this.api.post('resend-otp', body).subscribe({
+      next: () => void this.authenticationService.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number')),
+      error: (failure) => this.authenticationService.showError(failure, 'full'),
+    });
+  }
+}
