@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true }),
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, useSetInputAPI: true }),
     provideRouter(routes),
     provideHttpClient(withInterceptors([requestPipeline])),
     // The catalogues go through the app's HTTP client, so through the request pipeline too.

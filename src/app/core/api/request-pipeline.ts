@@ -39,10 +39,16 @@ export class RequestPipeline {
     );
   }
 
+  /**
+   * A new indicator waits until the previous one has fully closed: the toolkit
+   * otherwise leaves the page hidden from screen readers when two overlap.
+   */
+  private lastClosing: Promise<unknown> = Promise.resolve();
+
   private showLoader(): void {
     if (this.loaderContent) return;
-    this.loaderContent = this.overlays.loading().then(async (loading) => {
-      const loader = await loading.create({ message: 'Loading...' });
+    this.loaderContent = this.lastClosing.then(async () => {
+      const loader = await (await this.overlays.loading()).create({ message: 'Loading...' });
       await loader.present();
       return loader;
     });
@@ -52,7 +58,7 @@ export class RequestPipeline {
     const shown = this.loaderContent;
     if (!shown) return;
     this.loaderContent = null;
-    void shown.then((loader) => loader.dismiss());
+    this.lastClosing = shown.then((loader) => loader.dismiss()).catch(() => undefined);
   }
 }
 

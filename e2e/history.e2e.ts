@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+
+const details = (page: Page) => activePage(page, 'app-history-details-page');
+const gallery = (page: Page) => page.locator('app-gallery-modal');
+
+async function openHistory(page: Page): Promise<Locator> {
+  await signIn(page, DRIVER_WITH_TRUCK);
+  const home = activePage(page, 'app-home-page');
+  await home.locator('ion-segment-button[value="history"]').click();
+  const card = home.locator('.history-card').first();
+  await expect(card).toBeVisible();
+  return card;
+}
+
+/** Ionic can leave the page container aria-hidden after overlapping overlays, so the page's controls are found by text. */
+const pageButton = (scope: Locator, label: string) => scope.locator('ion-button', { hasText: label });
+
+/** Every picture the gallery holds, once each has loaded. */
+async function expectPicturesLoaded(page: Page, count: number): Promise<void> {
+  const pictures = gallery(page).locator('swiper-slide img');
+  await expect(pictures).toHaveCount(count);
+  for (let i = 0; i < count; i++) {
+    await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  }
+}
+
+async function closeGallery(page: Page): Promise<void> {
+  await gallery(page).getByRole('button', { name: 'Close' }).click();
+  await expect(gallery(page)).toHaveCount(0);
+}
+
+test.describe('history details', () => {
+  test('a past trip shows its facts, its timeline and the pictures of its stops', async ({ page, server }) => {
+    const [newest] = server.query<{ id: number; work_order_number: string }>(
+      `SELECT t.id, t.work_order_number FROM trips t JOIN drivers d ON d.id = t.driver_id
+       WHERE d.mobile = ? AND t.state = 'past' ORDER BY t.ended_at DESC LIMIT 1`,
+      DRIVER_WITH_TRUCK,
+    );
+    const docs = server.query<{ tracking_type: number; sequence: number | null }>(
+      `SELECT d.tracking_type, p.sequence FROM documents d LEFT JOIN delivery_points p ON p.id = d.delivery_point_id
+       WHERE d.trip_id = ?`,
+      newest.id,
+    );
+    const loadingDocs = docs.filter((d) => d.tracking_type === 2).length;
+    const firstDropDocs = docs.filter((d) => d.sequence === 1).length;
+    expect(loadingDocs).toBeGreaterThan(0);
+
+    const card = await openHistory(page);
+    await expect(card).toContainText(newest.work_order_number);
+    await card.click();
+
+    const screen = details(page);
+    await expect(screen).toBeVisible();
+    await expect(page).toHaveURL(/\/history-details$/);
+    await expect(screen.locator('.details')).toContainText(newest.work_order_number);
+    await expect(screen.locator('.details')).toContainText(' MT');
+
+    await screen.locator('ion-segment-button[value="timeLine"]').click();
+    await expect(screen.locator('.timeline .stop .title')).toHaveText([
+      'Starting Point',
+      'Loading Point',
+      'Delivery Point 1',
+      'Delivery Point 2',
+      'Delivery Point 3',
+      'Ending Point',
+    ]);
+
+    const viewDocs = screen.locator('ion-button.view-doc');
+    await viewDocs.nth(0).click();
+    await expect(gallery(page)).toBeVisible();
+    await expectPicturesLoaded(page, loadingDocs);
+    await closeGallery(page);
+
+    await viewDocs.nth(1).click();
+    await expectPicturesLoaded(page, firstDropDocs);
+    await expect(gallery(page).getByRole('img', { name: `Document 1 of ${firstDropDocs}` })).toBeVisible();
+    await closeGallery(page);
+    await expect(screen).toBeVisible();
+  });
+
+  test('"View all delivery" lists the three points of a trip', async ({ page, server }) => {
+    const card = await openHistory(page);
+    await card.click();
+    const screen = details(page);
+    await expect(screen).toBeVisible();
+    const [newest] = server.query<{ id: number }>(
+      `SELECT t.id FROM trips t JOIN drivers d ON d.id = t.driver_id
+       WHERE d.mobile = ? AND t.state = 'past' ORDER BY t.ended_at DESC LIMIT 1`,
+      DRIVER_WITH_TRUCK,
+    );
+    const addresses = server
+      .query<{ address: string }>('SELECT address FROM delivery_points WHERE trip_id = ? ORDER BY sequence', newest.id)
+      .map((p) => p.address);
+    expect(addresses.length).toBe(3);
+
+    await pageButton(screen, 'View all delivery').click();
+    const points = activePage(page, 'app-delivery-points-page');
+    await expect(points).toBeVisible();
+    await expect(page).toHaveURL(/\/delivery-points$/);
+    for (const address of addresses) await expect(points).toContainText(address);
+  });
+
+  test('a trip of 20 stops and 100 documents opens and shows its timeline without a long task', async ({ page }) => {
+    // The first history entry is swapped for a large one; its documents point at a real seeded picture.
+    await page.route('**/admin/api/driverHistory', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const entry = body.data[0];
+      const steps = entry.trackingdetails;
+      const picture = steps[1].trackingAttachment[0].documentName;
+      const drops = Array.from({ length: 20 }, (_, i) => ({
+        deliveryId: 9000 + i,
+        tripDeliveryStatus: 1,
+        deliveryAddress: `Stop ${i + 1}, Industrial Area Road, Tamil Nadu`,
+        deliveryDate: '2026-11-02 10:00:00',
+        deliveryDocument: Array.from({ length: 5 }, () => ({ documentName: picture })),
+      }));
+      entry.deliveryPoints = drops.map(({ deliveryDocument: _, ...point }) => point);
+      steps[2] = { ...steps[2], trackingAttachmentPath: steps[1].trackingAttachmentPath, deliveryPoints: drops };
+      await route.fulfill({ response, json: body });
+    });
+    const card = await openHistory(page);
+    await page.evaluate(() => {
+      const durations: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = durations;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => durations.push(e.duration))).observe({ type: 'longtask' });
+    });
+    await card.click();
+    const screen = details(page);
+    await expect(screen.locator('.details')).toBeVisible();
+    await screen.locator('ion-segment-button[value="timeLine"]').click();
+    await expect(screen.locator('.timeline .stop')).toHaveCount(23);
+    await expect(screen.locator('.timeline .stop .title').nth(21)).toHaveText('Delivery Point 20');
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    expect(Math.max(0, ...longTasks)).toBeLessThan(100);
+
+    await screen.locator('ion-button.view-doc').nth(20).click();
+    await expectPicturesLoaded(page, 5);
+  });
+});

@@ -1,0 +1,237 @@
+import { formatDate } from '@angular/common';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { ApiClient } from '../../core/api/api-client';
+import { TRIP_STATUS, TripRecord, stepReport } from '../../core/api/trip-records';
+import { AppEvents } from '../../core/app-events';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { Pages } from '../../core/pages';
+import { DeviceInfo } from '../../core/platform/device-info';
+import { LocationAccuracy } from '../../core/platform/location-accuracy';
+import { NativeDialogs } from '../../core/platform/native-dialogs';
+import { Permissions } from '../../core/platform/permissions';
+import { BROWSER_POSITION, Position, PositionFix } from '../../core/platform/positioning';
+import { statusValue } from '../../core/profile/driver-profile';
+import { ProfileStore } from '../../core/profile/profile-store';
+import { AuthenticationService } from '../../core/session/authentication-service';
+import { LocalStore } from '../../core/storage/local-store';
+import { HomeLists } from './home-lists';
+
+export const GETTING_LOCATION = 'Getting location ...';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A card date ("23-Dec-2026") as a local calendar day; null when absent or unreadable. */
+export function cardDay(text: string | null | undefined): Date | null {
+  const m = /^(\d{2})-([A-Za-z]{3})-(\d{4})$/.exec(text?.trim() ?? '');
+  if (!m) return null;
+  const month = MONTHS.findIndex((name) => name.toLowerCase() === m[2]!.toLowerCase());
+  if (month < 0) return null;
+  const day = new Date(Number(m[3]), month, Number(m[1]));
+  return day.getMonth() === month ? day : null;
+}
+
+/** A trip may start on its journey day or later; without a readable date, any day. */
+export function isBeforeJourneyDay(journeyDate: string | null | undefined, now = new Date()): boolean {
+  const journey = cardDay(journeyDate);
+  const today = cardDay(formatDate(now, 'dd-MMM-yyyy', 'en-US'));
+  return journey !== null && today !== null && journey.getTime() > today.getTime();
+}
+
+/**
+ * The availability switch and the trip start. Both take a fresh position and
+ * report it with the availability; the switch moves only when the server agrees.
+ */
+@Injectable()
+export class Availability implements OnDestroy {
+  private readonly api = inject(ApiClient);
+  private readonly auth = inject(AuthenticationService);
+  private readonly device = inject(DeviceInfo);
+  private readonly permissions = inject(Permissions);
+  private readonly accuracy = inject(LocationAccuracy);
+  private readonly fix = inject(PositionFix);
+  private readonly dialogs = inject(NativeDialogs);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly profiles = inject(ProfileStore);
+  private readonly events = inject(AppEvents);
+  private readonly store = inject(LocalStore);
+  private readonly pages = inject(Pages);
+  private readonly lists = inject(HomeLists);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly form = new FormGroup({ availableStatus: new FormControl(false, { nonNullable: true }) });
+  /** Where the switch stands; the label follows it. */
+  readonly on = signal(false);
+  private readonly flips: Subscription;
+
+  constructor() {
+    // Only the driver's flips reach here: the screen's own moves are silent.
+    this.flips = this.form.controls.availableStatus.valueChanges.subscribe((requested) => this.flipped(requested));
+  }
+
+  ngOnDestroy(): void {
+    this.flips.unsubscribe();
+  }
+
+  setFromProfile(): void {
+    const stored = statusValue(this.profiles.read()?.truckAvailableStatus);
+    this.setSwitch(stored === 1);
+    this.events.publish('updateBackgroundGeolocation', stored ?? undefined);
+  }
+
+  async start(): Promise<void> {
+    const record = this.lists.trip();
+    if (!record) return;
+    if (isBeforeJourneyDay(record.journeyDate)) {
+      await this.auth.showBasicAlert(
+        this.translate.instant('Journey_Date'),
+        this.translate.instant('Sorry_you_can_not_start_the_trip_before_the_journey_date'),
+      );
+      return;
+    }
+    if (!(await this.confirmStart())) return;
+    // The report carries the switch as it stands; it is not turned back first.
+    await this.locationChain(this.on(), record);
+  }
+
+  private flipped(requested: boolean): void {
+    this.setSwitch(!requested);
+    void this.locationChain(requested, null);
+  }
+
+  /** `starting` is the trip to start once the position is reported, or null for a plain change. */
+  private async locationChain(available: boolean, starting: TripRecord | null): Promise<void> {
+    let position: Position = BROWSER_POSITION;
+    if (this.device.native) {
+      if (!(await this.locationPermitted())) return;
+      if (!(await this.highAccuracyMode())) return;
+      const fresh = await this.freshPosition();
+      if (!fresh) return;
+      position = fresh;
+    }
+    this.report(available, starting, position);
+  }
+
+  private async locationPermitted(): Promise<boolean> {
+    try {
+      if (await this.permissions.hasCoarseLocation()) return true;
+    } catch (e) {
+      this.log.write('checkLocationPermission', e);
+    }
+    try {
+      return await this.permissions.requestCoarseLocation();
+    } catch (e) {
+      this.log.write('requestLocationPermission', e);
+      return false;
+    }
+  }
+
+  private async highAccuracyMode(): Promise<boolean> {
+    try {
+      if (await this.accuracy.isRequesting()) return false;
+      if (!(await this.accuracy.canRequest())) return false;
+      await this.accuracy.requestHighAccuracy();
+      return true;
+    } catch (e) {
+      this.log.write('location mode refused', e);
+      return false;
+    }
+  }
+
+  private async freshPosition(): Promise<Position | null> {
+    const loader = await this.loading.create({ message: GETTING_LOCATION });
+    await loader.present();
+    let position: Position;
+    try {
+      position = await this.fix.current();
+    } catch (e) {
+      this.log.write('position error', e);
+      await loader.dismiss();
+      this.setSwitch(false);
+      return null;
+    }
+    await loader.dismiss();
+    // Zero is how a failed fix reads on some phones.
+    if (!position.latitude || !position.longitude) {
+      this.setSwitch(false);
+      void this.auth.showToast(this.translate.instant('Unable_to_get_current_position_please_try_again'));
+      return null;
+    }
+    return position;
+  }
+
+  private report(available: boolean, starting: TripRecord | null, position: Position): void {
+    const value = available ? 1 : 0;
+    const body = {
+      trip_id: this.lists.trip()?.trip_id ?? '',
+      driver_status: value,
+      latitude: position.latitude,
+      longitude: position.longitude,
+    };
+    this.api.post<unknown>('driverApp/updateCurrentLocation', body).subscribe({
+      next: (answer) => {
+        if (!answer) return;
+        void this.auth.showToast(this.translate.instant('Status_updated_successfully'));
+        this.profiles.setStatus('truckAvailableStatus', value);
+        this.events.publish('updateBackgroundGeolocation', value);
+        if (starting) this.startReport(starting);
+        else this.setSwitch(available);
+      },
+      error: (failure: unknown) => {
+        this.setSwitch(false);
+        this.auth.showError(failure, 'full');
+      },
+    });
+  }
+
+  private startReport(record: TripRecord): void {
+    const tripId = record.tripDetails?.trip_id;
+    this.api.post<unknown>('driverApp/updateTripStatus', stepReport(tripId, TRIP_STATUS.started)).subscribe({
+      next: (answer) => {
+        if (!answer) return;
+        void this.auth.showToast(this.translate.instant('Trip_has_been_started_successfully'));
+        this.profiles.setStatus('truckAvailableStatus', 1);
+        this.profiles.setStatus('driverTripStatus', 1);
+        this.store.set('tripId', String(tripId));
+        // The trip screen announces tracking itself when it opens.
+        void this.pages.setRoot('TripPage');
+      },
+      error: (failure: unknown) => this.auth.showError(failure, 'full'),
+    });
+  }
+
+  private async confirmStart(): Promise<boolean> {
+    const title = this.translate.instant('Start_Trip');
+    const message = this.translate.instant('Are_you_sure_you_want_to_start_trip?');
+    if (this.device.native) {
+      try {
+        return (await this.dialogs.confirm(title, message)) === 1;
+      } catch (e) {
+        this.log.write('Error displaying dialog', e);
+        return false;
+      }
+    }
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [
+        { text: this.translate.instant('Cancel'), role: 'cancel' },
+        { text: this.translate.instant('Ok'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private setSwitch(on: boolean): void {
+    this.form.controls.availableStatus.setValue(on, { emitEvent: false });
+    this.on.set(on);
+  }
+}
