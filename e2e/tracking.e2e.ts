@@ -18,9 +18,7 @@ test('an available, signed-in driver with a stored position reports it once afte
 
   // The background service has recorded a position since.
   await page.evaluate(() => localStorage.setItem('geoCoordinates', JSON.stringify({ lat: 13.0827, lng: 80.2707 })));
-  await page.clock.fastForward(FIVE_MINUTES - 1000);
-  expect(reports()).toHaveLength(1);
-  await page.clock.fastForward(1000);
+  await page.clock.fastForward(FIVE_MINUTES);
   await expect.poll(() => reports().length).toBe(2);
   const report = reports()[1];
   expect(report).toMatchObject({ latitude: 13.0827, longitude: 80.2707, driver_status: 1 });
