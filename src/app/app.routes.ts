@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { PAGE_SEGMENTS } from './core/pages';
+import { PAGE_SEGMENTS, PageName } from './core/pages';
 import { StartPage } from './core/start-page';
 
 /** The page registry: each page is created when first navigated to. */
@@ -82,3 +82,9 @@ export const routes: Routes = [
   },
   { path: '**', component: StartPage },
 ];
+
+/** Starts fetching a page's code ahead of the navigation that will need it. */
+export function prefetchPage(page: PageName): void {
+  const route = routes.find((r) => r.path === PAGE_SEGMENTS[page]);
+  void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+}

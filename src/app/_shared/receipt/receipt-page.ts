@@ -1,16 +1,102 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TripRecord } from '../../core/api/trip-records';
+import { Pages } from '../../core/pages';
 
+export interface ReceiptParams {
+  receipt?: string;
+  tripDetail?: TripRecord;
+  /** "loading", or anything else for a delivery. */
+  status?: string;
+}
+
+export const RECEIPT_SUBMITTED = 'submit';
+
+/** One photographed receipt, and the driver's confirmation that the status goes with it. */
 @Component({
   selector: 'app-receipt-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Update_Loading_Status' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" aria-label="Back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'Update_Loading_Status' | translate }}</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      @if (pageLoad()) {
+        <img class="receipt" [src]="getUrl(receipt)" [alt]="(status === 'loading' ? 'Loading_Receipt' : 'Delivery_Receipt') | translate" />
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button class="submit" expand="block" color="primary" (click)="submit()">{{ 'Submit' | translate }}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    /* An empty source shows nothing, not even the alt text. */
+    .receipt[src=''] { display: none; }
+    .receipt { display: block; max-width: 100%; margin: 0 auto; border-radius: 8px; }
+    .submit { margin: 0 12px; min-height: 48px; }
   `,
 })
-export class ReceiptPage {}
+export class ReceiptPage implements OnInit {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly pages = inject(Pages);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  /**
+   * Set by a modal's component properties; a pushed screen reads it from the
+   * navigation. A decorator input, as the toolkit may assign it as a plain field.
+   */
+  @Input() params?: ReceiptParams;
+
+  readonly pageLoad = signal(false);
+  receipt = '';
+  tripDetail: TripRecord | undefined;
+  status = '';
+
+  ngOnInit(): void {
+    const params = (this.params ?? this.pages.params()['params'] ?? {}) as ReceiptParams;
+    this.receipt = params.receipt ?? '';
+    this.tripDetail = params.tripDetail;
+    this.status = params.status ?? '';
+    this.pageLoad.set(true);
+  }
+
+  getUrl(url: string): string {
+    return url;
+  }
+
+  async submit(): Promise<void> {
+    const message = this.status === 'loading' ? 'Are_you_sure_you_want_to_update_loading_status?' : 'Are_you_sure_you_want_to_update_delivery_status?';
+    const alert = await this.alerts.create({
+      header: this.translate.instant('Submit_receipt'),
+      message: this.translate.instant(message),
+      buttons: [
+        { text: this.translate.instant('No'), role: 'cancel' },
+        { text: this.translate.instant('Yes'), handler: () => void this.dismiss() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private dismiss(): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(RECEIPT_SUBMITTED) : this.pages.pop();
+  }
+}

@@ -1,16 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DeliveryPoint } from '../../core/api/trip-records';
+import { Pages } from '../../core/pages';
+import { DeviceInfo } from '../../core/platform/device-info';
 
+/** Every delivery point of a past trip, numbered, as the history details screen hands them over. */
 @Component({
   selector: 'app-delivery-points-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Delivery Points' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="end">
+          <ion-button class="close" (click)="close()" aria-label="Close">
+            @if (ios) {
+              X
+            } @else {
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            }
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Delivery Points</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-list lines="full">
+        @for (point of deliveryPoints(); track $index) {
+          <ion-item class="point">
+            <span slot="start" class="number">{{ $index + 1 }}</span>
+            <ion-label class="address ion-text-wrap">{{ point.deliveryAddress ?? '' }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .close { font-size: 20px; font-weight: 600; }
+    .point { --min-height: 56px; }
+    .number {
+      display: inline-flex; align-items: center; justify-content: center;
+      width: 32px; height: 32px; border-radius: 50%;
+      background: var(--ion-color-secondary); color: var(--ion-color-secondary-contrast);
+      font-weight: 700;
+    }
+    .address { font-size: 15px; }
   `,
 })
-export class DeliveryPointsPage {}
+export class DeliveryPointsPage {
+  private readonly pages = inject(Pages);
+  protected readonly ios = inject(DeviceInfo).os === 'ios';
+
+  readonly deliveryPoints = signal<DeliveryPoint[]>([]);
+
+  constructor() {
+    addIcons({ close });
+    const points = this.pages.params()['deliveryPoints'];
+    if (Array.isArray(points)) this.deliveryPoints.set(points as DeliveryPoint[]);
+  }
+
+  close(): void {
+    void this.pages.pop();
+  }
+}

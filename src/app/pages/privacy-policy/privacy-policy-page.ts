@@ -1,16 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { UnreadBadge } from '../../core/unread-count';
+import { LEGAL_IMPORTS, LEGAL_STYLES, LEGAL_TEMPLATE, LegalTextPage, PRIVACY_SETTING } from '../terms-of-use/legal-text';
 
+/** The privacy policy the server keeps among its settings. */
 @Component({
   selector: 'app-privacy-policy-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [...LEGAL_IMPORTS],
+  providers: [UnreadBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Privacy_Policy' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  template: LEGAL_TEMPLATE,
+  styles: LEGAL_STYLES,
 })
-export class PrivacyPolicyPage {}
+export class PrivacyPolicyPage extends LegalTextPage {
+  protected readonly titleKey = 'Privacy_Policy';
+  protected readonly showFirstBar = true;
+
+  constructor() {
+    super(PRIVACY_SETTING);
+    void inject(MenuController).swipeGesture(this.authenticationService.isAuthenticated());
+    this.open();
+  }
+}

@@ -1,16 +1,24 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { UnreadBadge } from '../../core/unread-count';
+import { LEGAL_IMPORTS, LEGAL_STYLES, LEGAL_TEMPLATE, LegalTextPage, TERMS_SETTING } from './legal-text';
 
+/** The terms of use the server keeps among its settings. */
 @Component({
   selector: 'app-terms-of-use-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [...LEGAL_IMPORTS],
+  providers: [UnreadBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Terms_of_Use_Agreement' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  template: LEGAL_TEMPLATE,
+  styles: LEGAL_STYLES,
 })
-export class TermsOfUsePage {}
+export class TermsOfUsePage extends LegalTextPage {
+  protected readonly titleKey = 'Terms_of_Use_Agreement';
+  /** Decided once: the company bar is for signed-in drivers only. */
+  protected readonly showFirstBar: boolean;
+
+  constructor() {
+    super(TERMS_SETTING);
+    this.showFirstBar = this.authenticationService.isAuthenticated();
+    this.open();
+  }
+}

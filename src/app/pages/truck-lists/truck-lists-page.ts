@@ -1,16 +1,207 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BellButton } from '../../_shared/bell-button/bell-button';
+import { ApiClient } from '../../core/api/api-client';
+import { AppEvents } from '../../core/app-events';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { ExitGuard } from '../../core/exit-guard';
+import { Pages } from '../../core/pages';
+import { DeviceInfo } from '../../core/platform/device-info';
+import { NativeDialogs } from '../../core/platform/native-dialogs';
+import { PhotoViewer } from '../../core/platform/photo-viewer';
+import { statusValue } from '../../core/profile/driver-profile';
+import { ProfileStore } from '../../core/profile/profile-store';
+import { AuthenticationService } from '../../core/session/authentication-service';
+import { LocalStore } from '../../core/storage/local-store';
+import { storedUnreadCount } from '../../core/unread-count';
+import { TruckEntry, TruckListAnswer, truckPictureUrl, truckViewerUrl } from './truck-entry';
 
+export const TRUCK_PAGE_SIZE = 10;
+
+/** A pull-to-refresh or load-more spinner that waits for its page. */
+export interface Spinner {
+  complete(): unknown;
+}
+
+/** The main screen of a driver without a truck: the fleet's trucks, page by page, to choose from. */
 @Component({
   selector: 'app-truck-lists-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    BellButton,
+  ],
+  providers: [ExitGuard],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'Truck_List' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './truck-lists-page.html',
+  styleUrl: './truck-lists-page.scss',
 })
-export class TruckListsPage {}
+export class TruckListsPage {
+  private readonly api = inject(ApiClient);
+  private readonly events = inject(AppEvents);
+  private readonly pages = inject(Pages);
+  private readonly profiles = inject(ProfileStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly dialogs = inject(NativeDialogs);
+  private readonly alerts = inject(AlertController);
+  private readonly menu = inject(MenuController);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly exitGuard = inject(ExitGuard);
+  readonly authenticationService = inject(AuthenticationService);
+
+  readonly trucks = signal<TruckEntry[]>([]);
+  /** null until the first answer. */
+  readonly total = signal<number | null>(null);
+  readonly loaded = signal(false);
+  moreItems = false;
+  offset = 0;
+  /** Read once: coming back from the notification list leaves the badge as it was. */
+  protected readonly unreadCount = storedUnreadCount(inject(LocalStore));
+
+  protected readonly pictureUrl = truckPictureUrl;
+
+  constructor() {
+    void this.menu.swipeGesture(false);
+    this.pageInit();
+  }
+
+  ionViewDidEnter(): void {
+    this.exitGuard.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.exitGuard.withdraw();
+  }
+
+  pageInit(): void {
+    this.offset = 0;
+    this.getTrucks(this.offset);
+  }
+
+  getTrucks(offset: number, spinner?: Spinner): void {
+    this.api.get<TruckListAnswer | null>('driverApp/trucklist', { limit: TRUCK_PAGE_SIZE, offset }).subscribe({
+      next: (answer) => {
+        this.loaded.set(true);
+        spinner?.complete();
+        if (offset === 0) this.trucks.set([]);
+        if (!answer) return;
+        this.moreItems = true;
+        this.trucks.update((list) => [...list, ...(answer.List_Of_Trucks ?? [])]);
+        this.total.set(answer.totalTrucks ?? 0);
+      },
+      error: (failure) => {
+        this.loaded.set(true);
+        this.moreItems = false;
+        spinner?.complete();
+        if (offset === 0) {
+          this.trucks.set([]);
+          this.total.set(0);
+        }
+        this.authenticationService.showError(failure, 'quietGeneric');
+      },
+    });
+  }
+
+  /** Paging stops only after a failed page; an empty page keeps it going. */
+  doInfinite(spinner: Spinner): void {
+    if (!this.moreItems) {
+      spinner.complete();
+      return;
+    }
+    this.offset += TRUCK_PAGE_SIZE;
+    this.getTrucks(this.offset, spinner);
+  }
+
+  doRefresh(spinner: Spinner): void {
+    this.profiles.fetch().subscribe({
+      next: (answer) => {
+        const record = answer?.driverDetails;
+        if (!record) return;
+        this.profiles.write(record);
+        this.events.publish('getProfileDetails', 'local');
+        // Assigned from elsewhere meanwhile.
+        if (statusValue(record.truckStatus) === 1) void this.pages.setRoot('HomePage');
+      },
+      error: (failure) => this.log.write('profile refresh failed', failure),
+    });
+    this.offset = 0;
+    this.getTrucks(this.offset, spinner);
+  }
+
+  async chooseTruck(truck: TruckEntry): Promise<void> {
+    if (this.device.native) {
+      try {
+        const button = await this.dialogs.confirm(
+          this.translate.instant('Assign_truck'),
+          this.translate.instant('Are_you_sure_you_choose_this_truck?'),
+        );
+        if (button === 1) this.assignTruck(truck);
+      } catch (e) {
+        this.log.write('Error displaying dialog', e);
+      }
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: this.translate.instant('Are_you_sure_you_choose_this_truck?'),
+      message: '',
+      buttons: [
+        { text: this.translate.instant('No'), role: 'cancel' },
+        { text: this.translate.instant('Yes'), handler: () => this.assignTruck(truck) },
+      ],
+    });
+    await alert.present();
+  }
+
+  assignTruck(truck: TruckEntry): void {
+    this.api.post<unknown>('truck/assignTruck', { truck_id: truck.id }).subscribe({
+      next: (answer) => {
+        this.events.publish('getProfileDetails', 'server');
+        if (!answer) return;
+        this.profiles.setStatus('truckStatus', 1);
+        void this.pages.setRoot('HomePage');
+      },
+      error: (failure) => this.authenticationService.showError(failure, 'fullGeneric'),
+    });
+  }
+
+  viewTruck(truck: TruckEntry): void {
+    const url = truckViewerUrl(truck);
+    if (url === null) return;
+    this.photoViewer.show(url, 'Truck image', false).catch((e) => this.log.write('photo viewer error', e));
+  }
+
+  protected canView(truck: TruckEntry): boolean {
+    return truckViewerUrl(truck) !== null;
+  }
+}
