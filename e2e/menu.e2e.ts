@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+
+const marathi = JSON.parse(readFileSync('src/assets/i18n/marathi.json', 'utf8')) as Record<string, string>;
+
+/** The menu is fetched shortly after the first page; the button opens it once it is there. */
+async function openMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+  await activePage(page, 'app-home-page').locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test.describe('side menu', () => {
+  test('shows the driver, switches every text to Marathi, and signs out keeping only the device token', async ({ page }) => {
+    await signIn(page, DRIVER_WITH_TRUCK);
+    const home = activePage(page, 'app-home-page');
+    await expect(home).toBeVisible();
+    // The page is not left hidden from screen readers behind the overlays of sign-in.
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.name')).toHaveText('Ramesh Kumar');
+    const photo = menu.locator('.photo img');
+    await expect(photo).toHaveAttribute('src', /\/uploads\/drivers\/small\/driver-1\.jpg$/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect(menu.getByText('Version 0.0.12')).toBeVisible();
+
+    await menu.locator('select').selectOption('marathi');
+    await expect(menu.locator('ion-item', { hasText: marathi.Logout })).toBeVisible();
+    await expect(menu.locator('ion-item', { hasText: marathi.My_Profile })).toBeVisible();
+    await expect(home.locator('ion-segment-button', { hasText: marathi.My_Trip })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('marathi');
+
+    // The push service would have stored its registration; the browser has none, so stand in for it.
+    await page.evaluate(() => localStorage.setItem('deviceToken', 'push-registration-id'));
+    await menu.locator('ion-item', { hasText: marathi.Logout }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Confirm?');
+    await confirm.getByRole('button', { name: marathi.Ok }).click();
+    await expect(activePage(page, 'app-login-page')).toBeVisible();
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ deviceToken: 'push-registration-id' });
+
+    await page.reload();
+    await expect(activePage(page, 'app-login-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a session the server no longer knows signs the driver out at his next request', async ({ page }) => {
+    await signIn(page, DRIVER_WITH_TRUCK);
+    const home = activePage(page, 'app-home-page');
+    await expect(home).toBeVisible();
+    // The session ends on the server (as when it is revoked there); the app still holds its token.
+    const status = await page.evaluate(async () => {
+      const res = await fetch('/admin/api/Logout', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: localStorage.getItem('quarneloDriverToken') ?? '' },
+        body: '{}',
+      });
+      return res.status;
+    });
+    expect(status).toBe(200);
+    expect(await page.evaluate(() => localStorage.getItem('quarneloDriverToken'))).not.toBeNull();
+
+    await home.locator('ion-segment-button[value="history"]').click();
+    await expect(activePage(page, 'app-login-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+});
+
+test('losing and regaining the network is announced', async ({ page, context }) => {
+  await signIn(page, DRIVER_WITH_TRUCK);
+  await expect(activePage(page, 'app-home-page')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.locator('ion-toast').filter({ hasText: 'There is no internet connection' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('previousConnectionStatus'))).toBe('0');
+  await context.setOffline(false);
+  await expect(page.locator('ion-toast').filter({ hasText: 'New internet connection established' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('previousConnectionStatus'))).toBe('1');
+});
