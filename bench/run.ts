@@ -161,7 +161,7 @@ async function main(): Promise<void> {
     console.log(`  bare Ionic page     ${ms(median(bareTimes))}`);
     console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);
 
-    await interactionBenchmarks(browser, origin, dataDir);
+    await interactionBenchmarks(browser, origin);
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, from, switchMap } from 'rxjs';
+import { LARGE_TEXT, jsonBlob, jsonWeight } from './json-blob';
 import { configuredApiBase } from './server-address';
 
 export interface RequestOptions {
@@ -26,6 +27,14 @@ export class ApiClient {
   }
   post<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
     return this.http.post<T>(`${this.url}/${path}`, body, options);
+  }
+  /**
+   * A POST whose body may carry megabytes of photographs: such a body is encoded
+   * step by step and sent as a Blob; a small one goes as an ordinary JSON body.
+   */
+  postLarge<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
+    if (jsonWeight(body) <= LARGE_TEXT) return this.post<T>(path, body, options);
+    return from(jsonBlob(body)).pipe(switchMap((blob) => this.http.post<T>(`${this.url}/${path}`, blob, options)));
   }
   put<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
     return this.http.put<T>(`${this.url}/${path}`, body, options);

@@ -18,7 +18,7 @@ export class RequestPipeline {
   private readonly log = inject(DiagnosticLog);
 
   /** The indicator being shown, held as a promise so overlapping starts share it. */
-  loaderContent: Promise<HTMLIonLoadingElement> | null = null;
+  loaderContent: Promise<HTMLIonLoadingElement | null> | null = null;
 
   handle(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     this.log.write('request', { method: req.method, url: req.urlWithParams, body: req.body });
@@ -47,18 +47,23 @@ export class RequestPipeline {
 
   private showLoader(): void {
     if (this.loaderContent) return;
-    this.loaderContent = this.lastClosing.then(async () => {
-      const loader = await (await this.overlays.loading()).create({ message: 'Loading...' });
-      await loader.present();
-      return loader;
-    });
+    this.loaderContent = this.lastClosing
+      .then(async () => {
+        const loader = await (await this.overlays.loading()).create({ message: 'Loading...' });
+        await loader.present();
+        return loader;
+      })
+      .catch((e: unknown) => {
+        this.log.write('loading indicator error', e);
+        return null;
+      });
   }
 
   private hideLoader(): void {
     const shown = this.loaderContent;
     if (!shown) return;
     this.loaderContent = null;
-    this.lastClosing = shown.then((loader) => loader.dismiss()).catch(() => undefined);
+    this.lastClosing = shown.then((loader) => loader?.dismiss()).catch(() => undefined);
   }
 }
 

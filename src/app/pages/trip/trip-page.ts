@@ -498,7 +498,7 @@ export class TripPage {
     this.uploadedDocuments = {};
     const body = stepReport(this.trip()?.tripDetails?.trip_id, status, documents, kind === 'delivery' ? deliveryId : undefined);
     this.api
-      .post('driverApp/updateTripStatus', body)
+      .postLarge('driverApp/updateTripStatus', body)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
