@@ -85,3 +85,23 @@ describe('request pipeline', () => {
     expect(app.overlays.loading.open.length).toBe(0);
   });
 });
+
+describe('request pipeline indicator timing', () => {
+  it('shows no indicator for requests that ended while the previous one was still closing', async () => {
+    const app = setUpTestApp();
+    const api = TestBed.inject(ApiClient);
+    api.get('a').subscribe();
+    await settle();
+    app.http.expectOne(`${API}/a`).flush({ ok: 1 });
+    // The next request starts and ends before the first indicator has closed.
+    let release!: () => void;
+    const first = app.overlays.loading.last!;
+    first.dismiss = () => new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    api.get('b').subscribe();
+    app.http.expectOne(`${API}/b`).flush({ ok: 1 });
+    await settle();
+    release();
+    await settle();
+    expect(app.overlays.loading.created).toHaveLength(1);
+  });
+});

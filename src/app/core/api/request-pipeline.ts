@@ -44,11 +44,16 @@ export class RequestPipeline {
    * otherwise leaves the page hidden from screen readers when two overlap.
    */
   private lastClosing: Promise<unknown> = Promise.resolve();
+  /** The indicator asked for and not yet ended; one whose requests all ended while it waited is never shown. */
+  private wanted: object | null = null;
 
   private showLoader(): void {
     if (this.loaderContent) return;
+    const ticket = {};
+    this.wanted = ticket;
     this.loaderContent = this.lastClosing
       .then(async () => {
+        if (this.wanted !== ticket) return null;
         const loader = await (await this.overlays.loading()).create({ message: 'Loading...' });
         await loader.present();
         return loader;
@@ -63,6 +68,7 @@ export class RequestPipeline {
     const shown = this.loaderContent;
     if (!shown) return;
     this.loaderContent = null;
+    this.wanted = null;
     this.lastClosing = shown.then((loader) => loader?.dismiss()).catch(() => undefined);
   }
 }
