@@ -1,18 +1,17 @@
 import { formatDate } from '@angular/common';
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiClient } from '../../core/api/api-client';
 import { TRIP_STATUS, TripRecord, stepReport } from '../../core/api/trip-records';
 import { AppEvents } from '../../core/app-events';
+import { Confirmation } from '../../core/confirmation';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/pages';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { LocationAccuracy } from '../../core/platform/location-accuracy';
-import { NativeDialogs } from '../../core/platform/native-dialogs';
 import { Permissions } from '../../core/platform/permissions';
 import { BROWSER_POSITION, Position, PositionFix } from '../../core/platform/positioning';
 import { statusValue } from '../../core/profile/driver-profile';
@@ -54,14 +53,13 @@ export class Availability implements OnDestroy {
   private readonly permissions = inject(Permissions);
   private readonly accuracy = inject(LocationAccuracy);
   private readonly fix = inject(PositionFix);
-  private readonly dialogs = inject(NativeDialogs);
   private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly profiles = inject(ProfileStore);
   private readonly events = inject(AppEvents);
   private readonly store = inject(LocalStore);
   private readonly pages = inject(Pages);
+  private readonly confirmation = inject(Confirmation);
   private readonly lists = inject(HomeLists);
   private readonly log = inject(DiagnosticLog);
 
@@ -95,7 +93,11 @@ export class Availability implements OnDestroy {
       );
       return;
     }
-    if (!(await this.confirmStart())) return;
+    const confirmed = await this.confirmation.ask(
+      this.translate.instant('Start_Trip'),
+      this.translate.instant('Are_you_sure_you_want_to_start_trip?'),
+    );
+    if (!confirmed) return;
     // The report carries the switch as it stands; it is not turned back first.
     await this.locationChain(this.on(), record);
   }
@@ -204,30 +206,6 @@ export class Availability implements OnDestroy {
       },
       error: (failure: unknown) => this.auth.showError(failure, 'full'),
     });
-  }
-
-  private async confirmStart(): Promise<boolean> {
-    const title = this.translate.instant('Start_Trip');
-    const message = this.translate.instant('Are_you_sure_you_want_to_start_trip?');
-    if (this.device.native) {
-      try {
-        return (await this.dialogs.confirm(title, message)) === 1;
-      } catch (e) {
-        this.log.write('Error displaying dialog', e);
-        return false;
-      }
-    }
-    const alert = await this.alerts.create({
-      header: title,
-      message,
-      buttons: [
-        { text: this.translate.instant('Cancel'), role: 'cancel' },
-        { text: this.translate.instant('Ok'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
   }
 
   private setSwitch(on: boolean): void {

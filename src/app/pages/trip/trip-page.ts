@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,13 +23,13 @@ import {
   withStepFields,
 } from '../../core/api/trip-records';
 import { AppEvents } from '../../core/app-events';
+import { Confirmation } from '../../core/confirmation';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ExitGuard } from '../../core/exit-guard';
 import { Pages } from '../../core/pages';
 import { DeviceFiles } from '../../core/platform/device-files';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { MapsLauncher } from '../../core/platform/maps-launcher';
-import { NativeDialogs } from '../../core/platform/native-dialogs';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { LocalStore } from '../../core/storage/local-store';
@@ -346,12 +345,11 @@ export class TripPage {
   private readonly profiles = inject(ProfileStore);
   private readonly events = inject(AppEvents);
   private readonly pages = inject(Pages);
+  private readonly confirmation = inject(Confirmation);
   private readonly device = inject(DeviceInfo);
-  private readonly dialogs = inject(NativeDialogs);
   private readonly maps = inject(MapsLauncher);
   private readonly files = inject(DeviceFiles);
   private readonly sheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly exitGuard = inject(ExitGuard);
   private readonly log = inject(DiagnosticLog);
@@ -464,31 +462,9 @@ export class TripPage {
 
   private async reportWithoutDocuments(kind: ReportKind, deliveryId: unknown): Promise<void> {
     const texts = REPORT_TEXTS[kind];
-    if (await this.confirm(this.t(texts.confirmTitle), this.t(texts.confirmMessage))) {
+    if (await this.confirmation.ask(this.t(texts.confirmTitle), this.t(texts.confirmMessage))) {
       this.sendStatusReport(kind, deliveryId);
     }
-  }
-
-  /** The phone's own confirm on a device, an in-app alert in a browser; true when confirmed. */
-  private async confirm(title: string, message: string): Promise<boolean> {
-    if (this.device.native) {
-      try {
-        return (await this.dialogs.confirm(title, message)) === 1;
-      } catch (e) {
-        this.log.write('Error displaying dialog', e);
-        return false;
-      }
-    }
-    const alert = await this.alerts.create({
-      header: title,
-      message,
-      buttons: [
-        { text: this.t('Cancel'), role: 'cancel' },
-        { text: this.t('Ok'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   private sendStatusReport(kind: ReportKind, deliveryId: unknown): void {
@@ -512,7 +488,7 @@ export class TripPage {
   }
 
   protected async endTrip(): Promise<void> {
-    if (!(await this.confirm(this.t('Confirm?'), this.t('Are_you_sure_you_want_to_end_this_trip?')))) return;
+    if (!(await this.confirmation.ask(this.t('Confirm?'), this.t('Are_you_sure_you_want_to_end_this_trip?')))) return;
     this.api
       .post('endtrip', { trip_id: this.trip()?.tripDetails?.trip_id ?? '' })
       .pipe(takeUntilDestroyed(this.destroyRef))
