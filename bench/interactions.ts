@@ -211,6 +211,45 @@ async function largeHistoryFigures(browser: Browser, origin: string): Promise<{ 
   return { open: opened - start, timeline: drawn - switched, longest };
 }
 
+/**
+ * The notification list paging from 40 to 45 entries: from the page's answer to
+ * the frame that shows the 45th card, and the longest task in between.
+ */
+async function notificationFigures(browser: Browser, origin: string): Promise<{ frame: number; redraw: number; longest: number }> {
+  const page = await signedOutPage(browser, origin);
+  await signIn(page, '9876543210', 'app-home-page');
+  await active(page, 'app-home-page').locator('app-bell-button ion-button').click();
+  const list = active(page, 'app-notification-lists-page');
+  const cards = list.locator('ion-card');
+  const scrollToEnd = () => list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await cards.nth(19).waitFor();
+  await scrollToEnd();
+  await cards.nth(39).waitFor();
+  const last = page.waitForResponse((r) => r.url().includes('pushnotificationList') && r.request().postDataJSON()?.offset === 40);
+  const since = await page.evaluate(() => performance.now());
+  // Frame by frame from before the scroll: each frame's start and how many cards it showed.
+  await page.evaluate(`(() => {
+    const frames = [];
+    window.benchFrames = frames;
+    const tick = (t) => {
+      frames.push([t, document.querySelectorAll('app-notification-lists-page:not(.ion-page-hidden) ion-card').length]);
+      if (frames.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await scrollToEnd();
+  await last;
+  await cards.nth(44).waitFor();
+  await page.waitForTimeout(100);
+  const answered = await lastResponseEnd(page, 'pushnotificationList');
+  const frames = (await page.evaluate('window.benchFrames')) as [number, number][];
+  const after = frames.filter(([t]) => t >= answered);
+  const shownIn = after.findIndex(([, count]) => count >= 45);
+  const longest = await longestTaskSince(page, since);
+  await page.context().close();
+  return { frame: shownIn + 1, redraw: after[shownIn][0] - answered, longest };
+}
+
 export async function interactionBenchmarks(browser: Browser, origin: string): Promise<void> {
   const signIns: number[] = [];
   for (let i = 0; i < SIGN_INS; i++) {
@@ -234,4 +273,11 @@ export async function interactionBenchmarks(browser: Browser, origin: string): P
   const history = await largeHistoryFigures(browser, origin);
   console.log(`\nHistory details, 20 stops and 100 documents`);
   console.log(`  opened in ${ms(history.open)}, timeline drawn in ${ms(history.timeline)}; longest task ${ms(history.longest)} (target under 100 ms)`);
+
+  const notices = await notificationFigures(browser, origin);
+  console.log(`\nNotification list, paging from 40 to 45 entries`);
+  console.log(
+    `  the 45th card is in frame ${notices.frame} after the answer (that frame starts ${ms(notices.redraw)} after it; ` +
+      `one frame is 16 ms); longest task ${ms(notices.longest)}`,
+  );
 }
