@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
 
 export interface Flags {
   isStartLanguagePage: boolean;
@@ -7,25 +6,60 @@ export interface Flags {
   trackingStatus: 'start' | 'stop';
 }
 
+const DB_NAME = 'quarnelo_flags';
+const STORE = '_ionickv';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Opens the database, adding the store when an older or foreign version lacks it. */
+async function openDatabase(): Promise<IDBDatabase> {
+  const open = (version?: number) => {
+    const req = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    return request(req);
+  };
+  const db = await open();
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const next = db.version + 1;
+  db.close();
+  return open(next);
+}
+
 /**
- * Asynchronous typed values that outlive sign-out (IndexedDB in a browser, so
- * emptying local storage leaves them alone).
+ * Asynchronous typed values that outlive sign-out: IndexedDB, which emptying
+ * local storage leaves alone, in the browser and in the phone's web view.
  */
 @Injectable({ providedIn: 'root' })
 export class FlagStore {
-  private store: Promise<Storage> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
 
-  private db(): Promise<Storage> {
-    // Loaded on first use, so the store's engine stays out of the first download.
-    this.store ??= import('@ionic/storage').then(({ Drivers, Storage }) =>
-      new Storage({ name: 'quarnelo_flags', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
-    );
-    return this.store;
+  private database(): Promise<IDBDatabase> {
+    this.db ??= openDatabase().catch((e: unknown) => {
+      this.db = null;
+      throw e;
+    });
+    return this.db;
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
-    return ((await (await this.db()).get(key)) ?? null) as Flags[K] | null;
+    const db = await this.database();
+    const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    return (value ?? null) as Flags[K] | null;
   }
   async set<K extends keyof Flags>(key: K, value: Flags[K]): Promise<void> {
-    await (await this.db()).set(key, value);
+    const db = await this.database();
+    const tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put(value, key);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
   }
 }
