@@ -1,4 +1,5 @@
 import type { Browser, Page, Route } from '@playwright/test';
+import { serveLargeHistoryEntry } from '../e2e/large-trip';
 import { median, setOnboardingFlags } from './run';
 
 const SIGN_INS = 10;
@@ -176,23 +177,7 @@ async function tripFigures(browser: Browser, origin: string): Promise<TripFigure
 /** Opens a past trip of 20 stops and 100 documents and switches to its timeline. */
 async function largeHistoryFigures(browser: Browser, origin: string): Promise<{ open: number; timeline: number; longest: number }> {
   const page = await signedOutPage(browser, origin);
-  await page.route('**/admin/api/driverHistory', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const entry = body.data[0];
-    const steps = entry.trackingdetails;
-    const picture = steps[1].trackingAttachment[0].documentName;
-    const drops = Array.from({ length: 20 }, (_, i) => ({
-      deliveryId: 9000 + i,
-      tripDeliveryStatus: 1,
-      deliveryAddress: `Stop ${i + 1}, Industrial Area Road, Tamil Nadu`,
-      deliveryDate: '2026-11-02 10:00:00',
-      deliveryDocument: Array.from({ length: 5 }, () => ({ documentName: picture })),
-    }));
-    entry.deliveryPoints = drops.map(({ deliveryDocument: _, ...point }) => point);
-    steps[2] = { ...steps[2], trackingAttachmentPath: steps[1].trackingAttachmentPath, deliveryPoints: drops };
-    await route.fulfill({ response, json: body });
-  });
+  await serveLargeHistoryEntry(page);
   await signIn(page, '9876543210', 'app-home-page');
   const home = active(page, 'app-home-page');
   await home.locator('ion-segment-button[value="history"]').click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+import { serveLargeHistoryEntry } from './large-trip';
 
 const details = (page: Page) => activePage(page, 'app-history-details-page');
 const gallery = (page: Page) => page.locator('app-gallery-modal');
@@ -102,24 +103,7 @@ test.describe('history details', () => {
   });
 
   test('a trip of 20 stops and 100 documents shows all its stops and the documents of the last ones', async ({ page }) => {
-    // The first history entry is swapped for a large one; its documents point at a real seeded picture.
-    await page.route('**/admin/api/driverHistory', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      const entry = body.data[0];
-      const steps = entry.trackingdetails;
-      const picture = steps[1].trackingAttachment[0].documentName;
-      const drops = Array.from({ length: 20 }, (_, i) => ({
-        deliveryId: 9000 + i,
-        tripDeliveryStatus: 1,
-        deliveryAddress: `Stop ${i + 1}, Industrial Area Road, Tamil Nadu`,
-        deliveryDate: '2026-11-02 10:00:00',
-        deliveryDocument: Array.from({ length: 5 }, () => ({ documentName: picture })),
-      }));
-      entry.deliveryPoints = drops.map(({ deliveryDocument: _, ...point }) => point);
-      steps[2] = { ...steps[2], trackingAttachmentPath: steps[1].trackingAttachmentPath, deliveryPoints: drops };
-      await route.fulfill({ response, json: body });
-    });
+    await serveLargeHistoryEntry(page);
     const card = await openHistory(page);
     await card.click();
     const screen = details(page);
