@@ -220,89 +220,15 @@ export const NO_DOCUMENT_TEXT = 'No document found';
       min-height: 40px;
     }
 
+    // A past trip: every stop drawn as done.
     .timeline {
-      list-style: none;
-      margin: 0;
+      --stop-height: 104px;
+      --rail: var(--ion-color-primary);
+      --dot-border: var(--ion-color-primary);
+      --dot-fill: var(--ion-color-secondary);
       padding: 20px 12px 16px;
     }
-    .stop {
-      display: grid;
-      grid-template-columns: minmax(0, 1fr) 32px 112px;
-      align-items: start;
-      min-height: 104px;
-    }
-    .texts {
-      padding: 0 8px 20px 0;
-      text-align: right;
-      .title {
-        margin: 0 0 4px;
-        font-size: 16px;
-        font-weight: 700;
-        color: var(--ion-color-primary);
-      }
-      .place {
-        margin: 0 0 4px;
-        font-size: 14px;
-        line-height: 1.35;
-        color: #2b2b2b;
-        overflow-wrap: anywhere;
-      }
-      .when {
-        margin: 0;
-        font-size: 13px;
-        color: #6b7080;
-        min-height: 1em;
-      }
-    }
-    .rail {
-      position: relative;
-      align-self: stretch;
-      &::before {
-        content: '';
-        position: absolute;
-        top: 0;
-        bottom: 0;
-        left: 50%;
-        width: 4px;
-        margin-left: -2px;
-        background: var(--ion-color-primary);
-      }
-      .dot {
-        position: absolute;
-        top: 2px;
-        left: 50%;
-        width: 20px;
-        height: 20px;
-        margin-left: -10px;
-        border-radius: 50%;
-        border: 3px solid var(--ion-color-primary);
-        background: var(--ion-color-secondary);
-        box-sizing: border-box;
-      }
-    }
-    .stop:first-child .rail::before {
-      top: 12px;
-    }
-    .stop:last-child .rail::before {
-      bottom: auto;
-      height: 12px;
-    }
-    .side {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding-left: 6px;
-      .side-label {
-        font-size: 13px;
-        color: #6b7080;
-      }
-      .side-value {
-        font-size: 14px;
-        font-weight: 600;
-        color: #2b2b2b;
-        text-align: center;
-      }
-    }
+
     .view-doc {
       min-height: 40px;
       margin: 0;
