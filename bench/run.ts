@@ -35,8 +35,10 @@ function chromePath(): string {
 
 function build(): void {
   const ng = join(ROOT, 'node_modules/.bin/ng');
-  execFileSync(ng, ['build', '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore' });
-  execFileSync(ng, ['build', 'bare'], { cwd: ROOT, stdio: 'ignore' });
+  // Both builds as `npm run build` makes them, with the chunk optimiser.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  execFileSync(ng, ['build', '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore', env });
+  execFileSync(ng, ['build', 'bare'], { cwd: ROOT, stdio: 'ignore', env });
 }
 
 interface Sizes {
