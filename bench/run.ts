@@ -34,11 +34,10 @@ function chromePath(): string {
 }
 
 function build(): void {
-  const ng = join(ROOT, 'node_modules/.bin/ng');
-  // Both builds as `npm run build` makes them, with the chunk optimiser.
-  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-  execFileSync(ng, ['build', '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore', env });
-  execFileSync(ng, ['build', 'bare'], { cwd: ROOT, stdio: 'ignore', env });
+  // Both as `npm run build` makes the app.
+  const script = join(ROOT, 'scripts/build.mjs');
+  execFileSync(process.execPath, [script, '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync(process.execPath, [script, 'bare'], { cwd: ROOT, stdio: 'ignore' });
 }
 
 interface Sizes {
@@ -114,16 +113,40 @@ export async function setOnboardingFlags(page: Page, origin: string): Promise<vo
   );
 }
 
+/**
+ * Notes, in the page, the first animation frame in which the selector's first
+ * element has a size and is not hidden (what a locator calls visible). The
+ * locator's own polling backs off by 20, 50 and 100 ms, too coarse to time by.
+ */
+export function visibleTimer(selector: string): string {
+  return `(function () {
+    function check() {
+      var el = document.querySelector(${JSON.stringify(selector)});
+      if (el) {
+        var box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible') {
+          window.__visibleAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  })();`;
+}
+
 /** Milliseconds from navigation start until the selector is visible, in a fresh context each time. */
-async function coldLoads(browser: Browser, url: string, visible: (page: Page) => Promise<void>, prepare?: (page: Page) => Promise<void>): Promise<number[]> {
+async function coldLoads(browser: Browser, url: string, selector: string, prepare?: (page: Page) => Promise<void>): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     if (prepare) await prepare(page);
+    await page.addInitScript({ content: visibleTimer(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    await visible(page);
-    times.push(await page.evaluate(() => performance.now()));
+    await page.locator(selector).first().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined);
+    times.push(await page.evaluate(() => (window as { __visibleAt?: number }).__visibleAt ?? NaN));
     await context.close();
   }
   return times;
@@ -150,15 +173,12 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const bareTimes = await coldLoads(browser, bareOrigin, (page) => page.locator('ion-button').waitFor({ state: 'visible' }));
-    const appTimes = await coldLoads(
-      browser,
-      origin,
-      (page) => page.locator('app-login-page:not(.ion-page-hidden) ion-button').first().waitFor({ state: 'visible' }),
-      (page) => setOnboardingFlags(page, origin),
+    const bareTimes = await coldLoads(browser, bareOrigin, 'ion-button');
+    const appTimes = await coldLoads(browser, origin, 'app-login-page:not(.ion-page-hidden) ion-button', (page) =>
+      setOnboardingFlags(page, origin),
     );
     const ratio = median(appTimes) / median(bareTimes);
-    console.log(`\nCold load, median of ${LOADS} (navigation start to the button visible)`);
+    console.log(`\nCold load, median of ${LOADS} (navigation start to the first frame with the button visible)`);
     console.log(`  login screen        ${ms(median(appTimes))}`);
     console.log(`  bare Ionic page     ${ms(median(bareTimes))}`);
     console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);

@@ -13,4 +13,22 @@ test.describe('first page', () => {
     await expect(activePage(page, 'app-login-page')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test("the likely first screen's code is fetched with the app's own: login's without a session, home's with one", async ({ page }) => {
+    const preloaded = async () => {
+      const hrefs = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+      const texts = await Promise.all(hrefs.map(async (href) => (await page.request.get(href)).text()));
+      return { count: hrefs.length, login: texts.some((t) => t.includes('app-login-page')), home: texts.some((t) => t.includes('app-home-page')) };
+    };
+    await setFlags(page, ONBOARDED);
+    await page.goto('/');
+    await expect(activePage(page, 'app-login-page')).toBeVisible();
+    const signedOut = await preloaded();
+    expect(signedOut.count).toBeGreaterThan(1);
+    expect(signedOut).toMatchObject({ login: true, home: false });
+
+    await page.evaluate(() => localStorage.setItem('quarneloDriverToken', 'a-session'));
+    await page.goto('/');
+    expect(await preloaded()).toMatchObject({ login: false, home: true });
+  });
 });

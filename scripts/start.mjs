@@ -7,12 +7,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const extra = process.argv.slice(2);
 
-// The chunk optimiser folds the many small shared chunks into the first download.
-const build = spawnSync(bin('ng'), ['build'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
+const build = spawnSync(process.execPath, [resolve(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(bin('tsx'), ['server/main.ts', '--port', '8100', '--data', '.data', '--web', 'www', ...extra], {

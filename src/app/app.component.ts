@@ -163,10 +163,15 @@ export class AppRoot implements AfterViewInit {
   }
 
   async rootPageDecision(): Promise<void> {
-    if ((await this.flags.get('isStartLanguagePage').catch(() => null)) !== true) {
+    // Both flags at once: the first page waits for this.
+    const [languageChosen, walkthroughSeen] = await Promise.all([
+      this.flags.get('isStartLanguagePage').catch(() => null),
+      this.flags.get('isWalkthroughAccessConfirmed').catch(() => null),
+    ]);
+    if (languageChosen !== true) {
       return this.setRootPage('languageInitalPage');
     }
-    if ((await this.flags.get('isWalkthroughAccessConfirmed').catch(() => null)) !== true) {
+    if (walkthroughSeen !== true) {
       return this.setRootPage('WalkthroughPage');
     }
     if (!this.authenticationService.isAuthenticated()) return this.setRootPage('loginPage');

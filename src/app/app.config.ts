@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -14,7 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, useSetInputAPI: true }),
-    provideRouter(routes),
+    // The root page decision makes the first navigation; the address the app was opened at does not.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([requestPipeline])),
     // The catalogues go through the app's HTTP client, so through the request pipeline too.
     provideTranslateService({

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiClient } from './api-client';
 import { AppEvents } from '../app-events';
+import { LazyOverlays } from '../lazy-overlays';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('request pipeline', () => {
@@ -103,5 +104,19 @@ describe('request pipeline indicator timing', () => {
     release();
     await settle();
     expect(app.overlays.loading.created).toHaveLength(1);
+  });
+
+  it('shows no indicator when its code arrives after the request has ended', async () => {
+    const app = setUpTestApp();
+    const overlays = TestBed.inject(LazyOverlays);
+    const controller = overlays.loading();
+    let arrive!: () => void;
+    vi.spyOn(overlays, 'loading').mockReturnValue(new Promise((resolve) => (arrive = () => resolve(controller))));
+    TestBed.inject(ApiClient).get('a').subscribe();
+    await settle();
+    app.http.expectOne(`${API}/a`).flush({ ok: 1 });
+    arrive();
+    await settle();
+    expect(app.overlays.loading.created).toHaveLength(0);
   });
 });

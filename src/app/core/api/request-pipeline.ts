@@ -54,7 +54,10 @@ export class RequestPipeline {
     this.loaderContent = this.lastClosing
       .then(async () => {
         if (this.wanted !== ticket) return null;
-        const loader = await (await this.overlays.loading()).create({ message: 'Loading...' });
+        const controller = await this.overlays.loading();
+        // The indicator's code may arrive after the requests it was for have ended.
+        if (this.wanted !== ticket) return null;
+        const loader = await controller.create({ message: 'Loading...' });
         await loader.present();
         return loader;
       })

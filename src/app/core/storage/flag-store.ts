@@ -32,6 +32,15 @@ async function openDatabase(): Promise<IDBDatabase> {
   return open(next);
 }
 
+let early: Promise<IDBDatabase> | null = null;
+
+/** Starts opening the database before the app is built; the first page's flags are read from it. */
+export function openFlagStoreEarly(): void {
+  if (typeof indexedDB === 'undefined') return;
+  early ??= openDatabase();
+  early.catch(() => undefined);
+}
+
 /**
  * Asynchronous typed values that outlive sign-out: IndexedDB, which emptying
  * local storage leaves alone, in the browser and in the phone's web view.
@@ -41,10 +50,14 @@ export class FlagStore {
   private db: Promise<IDBDatabase> | null = null;
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDatabase().catch((e: unknown) => {
-      this.db = null;
-      throw e;
-    });
+    if (!this.db) {
+      const opening = early ?? openDatabase();
+      early = null;
+      this.db = opening.catch((e: unknown) => {
+        this.db = null;
+        throw e;
+      });
+    }
     return this.db;
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
