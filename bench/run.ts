@@ -115,8 +115,9 @@ export async function setOnboardingFlags(page: Page, origin: string): Promise<vo
 
 /**
  * Notes, in the page, the first animation frame in which the selector's first
- * element has a size and is not hidden (what a locator calls visible). The
- * locator's own polling backs off by 20, 50 and 100 ms, too coarse to time by.
+ * element has a size and is not hidden (what a locator calls visible). A
+ * locator's own polling backs off by 20, 50 and 100 ms, too coarse to time by,
+ * and each of its attempts runs a selector engine on the busy page.
  */
 export function visibleTimer(selector: string): string {
   return `(function () {
@@ -144,7 +145,6 @@ async function coldLoads(browser: Browser, url: string, selector: string, prepar
     if (prepare) await prepare(page);
     await page.addInitScript({ content: visibleTimer(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).first().waitFor({ state: 'visible' });
     await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined);
     times.push(await page.evaluate(() => (window as { __visibleAt?: number }).__visibleAt ?? NaN));
     await context.close();

@@ -9,7 +9,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { prefetchPage } from './app.routes';
 import { ApiClient } from './core/api/api-client';
 import { AppEvents } from './core/app-events';
 import { DiagnosticLog } from './core/diagnostic-log';
@@ -114,8 +113,6 @@ export class AppRoot implements AfterViewInit {
       () => this.deviceStartup(),
       (e) => this.log.write('device not ready', e),
     );
-    // Local storage already tells the likely first page; fetch its code while the flags are read.
-    prefetchPage(this.authenticationService.isAuthenticated() ? dashboardPage(this.profiles.read()) : 'loginPage');
     void this.rootPageDecision();
   }
 

@@ -83,8 +83,18 @@ export const routes: Routes = [
   { path: '**', component: StartPage },
 ];
 
-/** Starts fetching a page's code ahead of the navigation that will need it. */
-export function prefetchPage(page: PageName): void {
+/**
+ * Fetches a page's code ahead of the navigation that will need it. The route
+ * then hands over the class itself: a second `import()` of a loaded module
+ * still waits a turn of the event loop, behind whatever else is queued.
+ */
+export async function prefetchPage(page: PageName): Promise<void> {
   const route = routes.find((r) => r.path === PAGE_SEGMENTS[page]);
-  void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+  if (!route?.loadComponent) return;
+  try {
+    const component = await route.loadComponent();
+    if (typeof component === 'function') route.loadComponent = () => component;
+  } catch {
+    // The navigation will fetch it again and report the failure.
+  }
 }

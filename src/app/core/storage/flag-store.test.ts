@@ -1,10 +1,17 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { FlagStore, openFlagStoreEarly } from './flag-store';
+import { FlagStore, readFlagsEarly, resetEarlyFlags } from './flag-store';
 
 describe('flag store', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
+    resetEarlyFlags();
   });
+
+  async function stored(values: Partial<Record<'isStartLanguagePage' | 'isWalkthroughAccessConfirmed', boolean>>): Promise<void> {
+    const store = new FlagStore();
+    for (const [key, value] of Object.entries(values)) await store.set(key as 'isStartLanguagePage', value);
+    resetEarlyFlags();
+  }
 
   it('keeps values for later stores and answers null for what was never set', async () => {
     const store = new FlagStore();
@@ -28,12 +35,42 @@ describe('flag store', () => {
     expect(await store.get('isWalkthroughAccessConfirmed')).toBe(true);
   });
 
-  it('reads through the connection opened before the app was built', async () => {
+  it('serves the values read before the app was built, and keeps using that connection', async () => {
+    await stored({ isStartLanguagePage: true });
     const open = vi.spyOn(indexedDB, 'open');
-    openFlagStoreEarly();
+    await readFlagsEarly(['isStartLanguagePage', 'isWalkthroughAccessConfirmed']);
     const store = new FlagStore();
-    await store.set('isStartLanguagePage', true);
     expect(await store.get('isStartLanguagePage')).toBe(true);
+    expect(await store.get('isWalkthroughAccessConfirmed')).toBeNull();
+    await store.set('trackingStatus', 'stop');
+    expect(await store.get('trackingStatus')).toBe('stop');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('never answers an early value after a write of that flag', async () => {
+    await stored({ isWalkthroughAccessConfirmed: false });
+    await readFlagsEarly(['isWalkthroughAccessConfirmed']);
+    const store = new FlagStore();
+    await store.set('isWalkthroughAccessConfirmed', true);
+    expect(await store.get('isWalkthroughAccessConfirmed')).toBe(true);
+  });
+
+  it('answers an early value once: a later read asks the database', async () => {
+    await stored({ isStartLanguagePage: true });
+    await readFlagsEarly(['isStartLanguagePage']);
+    const store = new FlagStore();
+    expect(await store.get('isStartLanguagePage')).toBe(true);
+    // Another store instance writes; this one must not keep answering the old value.
+    await new FlagStore().set('isStartLanguagePage', false);
+    expect(await store.get('isStartLanguagePage')).toBe(false);
+  });
+
+  it('drops an early read that ends after the app has opened the database itself', async () => {
+    await stored({ isStartLanguagePage: true });
+    const late = readFlagsEarly(['isStartLanguagePage']);
+    const store = new FlagStore();
+    await store.set('isStartLanguagePage', false);
+    await late;
+    expect(await store.get('isStartLanguagePage')).toBe(false);
   });
 });

@@ -33,12 +33,30 @@ async function openDatabase(): Promise<IDBDatabase> {
 }
 
 let early: Promise<IDBDatabase> | null = null;
+/** Values read before the app was built; each serves one read, and a write drops it. */
+const earlyValues = new Map<keyof Flags, unknown>();
+/** Set once the app opens the database itself: a late early read must not leave older values behind. */
+let earlyOver = false;
 
-/** Starts opening the database before the app is built; the first page's flags are read from it. */
-export function openFlagStoreEarly(): void {
+/**
+ * Reads flags before the app is built, so that the first page's decision needs
+ * no trip to the database while the app starts.
+ */
+export async function readFlagsEarly(keys: (keyof Flags)[]): Promise<void> {
   if (typeof indexedDB === 'undefined') return;
   early ??= openDatabase();
-  early.catch(() => undefined);
+  const db = await early;
+  const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+  const values = await Promise.all(keys.map((key) => request(store.get(key))));
+  if (earlyOver) return;
+  keys.forEach((key, i) => earlyValues.set(key, values[i] ?? null));
+}
+
+/** Forgets an early read and its connection; for tests. */
+export function resetEarlyFlags(): void {
+  earlyValues.clear();
+  early = null;
+  earlyOver = false;
 }
 
 /**
@@ -51,6 +69,7 @@ export class FlagStore {
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) {
+      earlyOver = true;
       const opening = early ?? openDatabase();
       early = null;
       this.db = opening.catch((e: unknown) => {
@@ -61,11 +80,17 @@ export class FlagStore {
     return this.db;
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
+    if (earlyValues.has(key)) {
+      const value = earlyValues.get(key);
+      earlyValues.delete(key);
+      return value as Flags[K] | null;
+    }
     const db = await this.database();
     const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
     return (value ?? null) as Flags[K] | null;
   }
   async set<K extends keyof Flags>(key: K, value: Flags[K]): Promise<void> {
+    earlyValues.delete(key);
     const db = await this.database();
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(value, key);
