@@ -4,6 +4,8 @@ import { median, setOnboardingFlags } from './run';
 
 const SIGN_INS = 10;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** Long tasks are only reported from 50 ms, so "none" means every task was shorter. */
+const task = (value: number) => (value > 0 ? ms(value) : 'none of 50 ms or more');
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const active = (page: Page, component: string) => page.locator(`${component}:not(.ion-page-hidden)`);
 
@@ -38,7 +40,7 @@ async function signIn(page: Page, mobile: string, landing: string): Promise<numb
   return (await page.evaluate(() => performance.now())) - start;
 }
 
-/** The longest task that started at or after `since` (page time), 0 when none. */
+/** The longest task that started at or after `since` (page time), 0 when none; the browser reports only tasks of 50 ms or more. */
 function longestTaskSince(page: Page, since: number): Promise<number> {
   return page.evaluate(
     (from) => Math.max(0, ...(window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration)),
@@ -251,18 +253,18 @@ export async function interactionBenchmarks(browser: Browser, origin: string): P
   for (const [i, { upload }] of trips.entries()) {
     console.log(
       `  trip ${i + 1}: five 4 MB documents, Submit to request sent ${ms(upload.build)}, to answer ${ms(upload.answer)}; ` +
-        `longest task ${ms(upload.longest)} (target under 200 ms); heap ${mb(upload.heapBefore)} before, ${mb(upload.heapAfter)} after`,
+        `longest task ${task(upload.longest)} (target under 200 ms); heap ${mb(upload.heapBefore)} before, ${mb(upload.heapAfter)} after`,
     );
   }
 
   const history = await largeHistoryFigures(browser, origin);
   console.log(`\nHistory details, 20 stops and 100 documents`);
-  console.log(`  opened in ${ms(history.open)}, timeline drawn in ${ms(history.timeline)}; longest task ${ms(history.longest)} (target under 100 ms)`);
+  console.log(`  opened in ${ms(history.open)}, timeline drawn in ${ms(history.timeline)}; longest task ${task(history.longest)} (target under 100 ms)`);
 
   const notices = await notificationFigures(browser, origin);
   console.log(`\nNotification list, paging from 40 to 45 entries`);
   console.log(
     `  the 45th card is in frame ${notices.frame} after the answer (that frame starts ${ms(notices.redraw)} after it; ` +
-      `one frame is 16 ms); longest task ${ms(notices.longest)}`,
+      `one frame is 16 ms); longest task ${task(notices.longest)}`,
   );
 }
