@@ -16,7 +16,7 @@ const MARK = 'data-first-page-preload';
 function routeChunks(dir, mainFile) {
   const text = readFileSync(join(dir, mainFile), 'utf8');
   const chunks = {};
-  const route = /title:[`"'](\w+)[`"'],loadComponent:\(\)=>import\([`"']\.\/([\w-]+\.js)[`"']\)/g;
+  const route = /title:\s*[`"'](\w+)[`"'],\s*loadComponent:\s*\(\)\s*=>\s*import\(\s*[`"']\.\/([\w-]+\.js)[`"']\s*\)/g;
   for (const m of text.matchAll(route)) chunks[m[1]] = m[2];
   return chunks;
 }
@@ -40,7 +40,7 @@ export function addFirstPagePreload(dir) {
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes(MARK)) return;
   const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-  const mainFile = [...initial].find((f) => /^main-[\w-]+\.js$/.test(f));
+  const mainFile = [...initial].find((f) => /^main(-[\w-]+)?\.js$/.test(f));
   if (!mainFile) throw new Error(`no main file in ${indexFile}`);
   const chunks = routeChunks(dir, mainFile);
   const files = {};
