@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { initialFiles } from '../scripts/build.mjs';
 import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 
@@ -48,20 +49,7 @@ interface Sizes {
 
 /** What index.html loads, with the chunks those files import statically; the rest is lazy. */
 export function measureSizes(dir: string): Sizes {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-  const queue = [...initial];
-  while (queue.length) {
-    const file = queue.pop()!;
-    if (!file.endsWith('.js')) continue;
-    const text = readFileSync(join(dir, file), 'utf8');
-    for (const m of text.matchAll(/(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
-      if (!initial.has(m[1])) {
-        initial.add(m[1]);
-        queue.push(m[1]);
-      }
-    }
-  }
+  const initial = initialFiles(dir);
   const sizes: Sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, largestLazy: { file: '', raw: 0, gzip: 0 } };
   for (const file of readdirSync(dir)) {
     if (!statSync(join(dir, file)).isFile() || !/\.(js|css)$/.test(file)) continue;

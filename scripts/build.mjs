@@ -21,32 +21,39 @@ function routeChunks(dir, mainFile) {
   return chunks;
 }
 
-/** The file with every chunk it imports statically, less what index.html loads already. */
-function closure(dir, entry, initial) {
+/** The files given, with every chunk they import statically, in the order found. */
+export function staticImports(dir, files) {
   const seen = new Set();
-  const queue = [entry];
+  const queue = [...files];
   while (queue.length) {
     const file = queue.shift();
-    if (seen.has(file) || initial.has(file)) continue;
+    if (seen.has(file)) continue;
     seen.add(file);
+    if (!file.endsWith('.js')) continue;
     const text = readFileSync(join(dir, file), 'utf8');
     for (const m of text.matchAll(/(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) queue.push(m[1]);
   }
-  return [...seen];
+  return seen;
+}
+
+/** What index.html loads: its scripts and stylesheets with what they import statically. */
+export function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return staticImports(dir, [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
 }
 
 export function addFirstPagePreload(dir) {
   const indexFile = join(dir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes(MARK)) return;
-  const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const initial = initialFiles(dir);
   const mainFile = [...initial].find((f) => /^main(-[\w-]+)?\.js$/.test(f));
   if (!mainFile) throw new Error(`no main file in ${indexFile}`);
   const chunks = routeChunks(dir, mainFile);
   const files = {};
   for (const page of FIRST_PAGES) {
     if (!chunks[page]) throw new Error(`the route of ${page} was not found in ${mainFile}`);
-    files[page] = closure(dir, chunks[page], initial);
+    files[page] = [...staticImports(dir, [chunks[page]])].filter((f) => !initial.has(f));
   }
   const script =
     `<script ${MARK}>(function(){var f=${JSON.stringify(files)};var p;` +

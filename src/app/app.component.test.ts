@@ -39,6 +39,17 @@ describe('AppRoot', () => {
       expect(root.authenticated).toBe(authenticated);
     });
 
+    /** Onboarded and signed in, but with no stored profile: the root waits for the server's. */
+    async function onboardedWithTokenOnly(): Promise<AppRoot> {
+      app = setUpTestApp();
+      app.flags.values.set('isStartLanguagePage', true);
+      app.flags.values.set('isWalkthroughAccessConfirmed', true);
+      localStorage.setItem('quarneloDriverToken', 'tok');
+      const root = createRoot();
+      await settle(10);
+      return root;
+    }
+
     it('treats a failed flag read as a flag not set', async () => {
       app = setUpTestApp();
       app.flags.values.set('isStartLanguagePage', true);
@@ -49,12 +60,7 @@ describe('AppRoot', () => {
     });
 
     it('fetches the profile when a token but no profile is stored, and chooses from it without signing in the reports', async () => {
-      app = setUpTestApp();
-      app.flags.values.set('isStartLanguagePage', true);
-      app.flags.values.set('isWalkthroughAccessConfirmed', true);
-      localStorage.setItem('quarneloDriverToken', 'tok');
-      const root = createRoot();
-      await settle(10);
+      const root = await onboardedWithTokenOnly();
       expect(root.rootPage()).toBeNull();
       const req = app.http.expectOne(`${API}/viewDriverProfile`);
       expect(req.request.body).toEqual({ driver_id: '' });
@@ -65,12 +71,7 @@ describe('AppRoot', () => {
     });
 
     it('leaves the root unset and shows the message-only toast when that fetch fails', async () => {
-      app = setUpTestApp();
-      app.flags.values.set('isStartLanguagePage', true);
-      app.flags.values.set('isWalkthroughAccessConfirmed', true);
-      localStorage.setItem('quarneloDriverToken', 'tok');
-      const root = createRoot();
-      await settle(10);
+      const root = await onboardedWithTokenOnly();
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ data: 'only data' }, { status: 500, statusText: 'x' });
       await settle(10);
       expect(root.rootPage()).toBeNull();

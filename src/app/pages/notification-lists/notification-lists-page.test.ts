@@ -3,17 +3,12 @@ import { AppEvents } from '../../core/app-events';
 import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { fireListEvent } from '../../../testing/list-events';
 import { NotificationListsPage, NotificationRecord } from './notification-lists-page';
 
 /** The server's notices for one driver; it fails a page that starts past the last one. */
 function notices(total: number): NotificationRecord[] {
   return Array.from({ length: total }, (_, i) => ({ id: i + 1, message: `Notice ${i + 1}`, createdDate: '2026-12-22 23:15:00', isRead: 0 }));
-}
-
-function spinnerOn(el: Element): { completed: number } {
-  const seen = { completed: 0 };
-  (el as unknown as { complete: () => void }).complete = () => void seen.completed++;
-  return seen;
 }
 
 describe('notification list', () => {
@@ -51,16 +46,12 @@ describe('notification list', () => {
     await render();
   }
   async function scrollToEnd(): Promise<{ completed: number }> {
-    const scroller = el().querySelector('ion-infinite-scroll')!;
-    const spinner = spinnerOn(scroller);
-    scroller.dispatchEvent(new CustomEvent('ionInfinite'));
+    const spinner = fireListEvent(el(), 'ionInfinite');
     await render();
     return spinner;
   }
   async function pullToRefresh(): Promise<{ completed: number }> {
-    const refresher = el().querySelector('ion-refresher')!;
-    const spinner = spinnerOn(refresher);
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    const spinner = fireListEvent(el(), 'ionRefresh');
     await render();
     return spinner;
   }

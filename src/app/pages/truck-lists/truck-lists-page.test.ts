@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { fireListEvent } from '../../../testing/list-events';
 import { TruckEntry } from './truck-entry';
 import { TruckListsPage } from './truck-lists-page';
 
@@ -12,13 +13,6 @@ function truck(id: number, truckImage = `truck-${id}.jpg`): TruckEntry {
 }
 function trucks(from: number, count: number): TruckEntry[] {
   return Array.from({ length: count }, (_, i) => truck(from + i));
-}
-
-/** A fake spinner: ion-refresher and ion-infinite-scroll are told here that loading ended. */
-function spinnerOn(el: Element): { completed: number } {
-  const seen = { completed: 0 };
-  (el as unknown as { complete: () => void }).complete = () => void seen.completed++;
-  return seen;
 }
 
 describe('truck list', () => {
@@ -54,16 +48,12 @@ describe('truck list', () => {
     await render();
   }
   async function scrollToEnd(): Promise<{ completed: number }> {
-    const scroller = el().querySelector('ion-infinite-scroll')!;
-    const spinner = spinnerOn(scroller);
-    scroller.dispatchEvent(new CustomEvent('ionInfinite'));
+    const spinner = fireListEvent(el(), 'ionInfinite');
     await render();
     return spinner;
   }
   async function pullToRefresh(): Promise<{ completed: number }> {
-    const refresher = el().querySelector('ion-refresher')!;
-    const spinner = spinnerOn(refresher);
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    const spinner = fireListEvent(el(), 'ionRefresh');
     await render();
     return spinner;
   }

@@ -1,0 +1,17 @@
+/** A fake spinner: ion-refresher and ion-infinite-scroll are told here that loading ended. */
+export function spinnerOn(el: Element): { completed: number } {
+  const seen = { completed: 0 };
+  (el as unknown as { complete: () => void }).complete = () => void seen.completed++;
+  return seen;
+}
+
+/**
+ * Fires the list's scroll-to-end or pull-to-refresh event as Ionic would;
+ * the count says how often the page stopped that spinner.
+ */
+export function fireListEvent(host: Element, event: 'ionInfinite' | 'ionRefresh'): { completed: number } {
+  const target = host.querySelector(event === 'ionInfinite' ? 'ion-infinite-scroll' : 'ion-refresher')!;
+  const spinner = spinnerOn(target);
+  target.dispatchEvent(new CustomEvent(event));
+  return spinner;
+}
