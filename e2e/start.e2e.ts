@@ -31,4 +31,21 @@ test.describe('first page', () => {
     await page.goto('/');
     expect(await preloaded()).toMatchObject({ login: false, home: true });
   });
+
+  test('the first download comes in several pieces, each marked for eager compilation, and the app starts from them', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.url());
+    });
+    await setFlags(page, ONBOARDED);
+    await page.goto('/');
+    await expect(activePage(page, 'app-login-page').locator('ion-button')).toBeVisible();
+    const pieces = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    const start = pieces.filter((href) => /\/start-[\w-]+\.js$/.test(href));
+    expect(start.length).toBeGreaterThan(2);
+    for (const href of pieces) {
+      expect((await (await page.request.get(href)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), href).toBe(true);
+      expect(scripts).toContain(href);
+    }
+  });
 });

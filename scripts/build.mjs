@@ -1,9 +1,11 @@
-// Production build of the web app: `ng build` with the chunk optimiser, then a
-// small script in index.html that fetches the likely first page's code at once.
-// Arguments go to `ng build`; `node scripts/build.mjs bare` builds the bare page.
+// Production build of the web app: `ng build`, then our own pass over its
+// scripts (see `rechunk`), then a small script in index.html that fetches the
+// likely first page's code at once.
+// Arguments go to `ng build`; `node scripts/build.mjs bare` builds the bare page,
+// which keeps Angular's own chunk optimiser as a plain Ionic app would.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,12 +14,24 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_PAGES = ['loginPage', 'HomePage'];
 const MARK = 'data-first-page-preload';
 
-/** Each route's chunk, found in the built main file by the route's title, which is its page name. */
-function routeChunks(dir, mainFile) {
-  const text = readFileSync(join(dir, mainFile), 'utf8');
+/**
+ * Asks V8 to compile a whole file while it downloads, on a background thread.
+ * Without it, each function of the start-up code is compiled on the main thread
+ * the first time it runs.
+ */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
+/** Largest piece of the first download, in bytes: the pieces compile side by side. */
+const PIECE_SIZE = 64 * 1024;
+
+/** Each route's chunk, found in the given files by the route's title, which is its page name. */
+function routeChunks(dir, files) {
   const chunks = {};
   const route = /title:\s*[`"'](\w+)[`"'],\s*loadComponent:\s*\(\)\s*=>\s*import\(\s*[`"']\.\/([\w-]+\.js)[`"']\s*\)/g;
-  for (const m of text.matchAll(route)) chunks[m[1]] = m[2];
+  for (const file of files) {
+    if (!file.endsWith('.js')) continue;
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(route)) chunks[m[1]] = m[2];
+  }
   return chunks;
 }
 
@@ -42,17 +56,99 @@ export function initialFiles(dir) {
   return staticImports(dir, [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
 }
 
+/**
+ * Bundles esbuild's chunks again with rolldown, as Angular's chunk optimiser
+ * does, but cuts the first download into pieces of about PIECE_SIZE instead
+ * of one large main file. One large file is compiled by one thread while the
+ * others wait; the pieces are compiled in parallel. Strict execution order
+ * keeps module evaluation in import order across the pieces.
+ */
+export async function rechunk(dir, pieceSize = PIECE_SIZE) {
+  const { rolldown } = await import('rolldown');
+  const indexFile = join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const mainFile = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  if (!mainFile) throw new Error(`no main script in ${indexFile}`);
+  const first = staticImports(dir, [mainFile]);
+  const consumed = new Set();
+  const bundle = await rolldown({
+    input: join(dir, mainFile),
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          // The entry comes as a full path, the chunks' imports of each other as "./name.js".
+          const file = source.startsWith(`${dir}/`) ? source.slice(dir.length + 1) : source.replace(/^\.\//, '');
+          if (/^[\w.-]+\.js$/.test(file) && existsSync(join(dir, file))) return join(dir, file);
+          return { id: source, external: true };
+        },
+        load(id) {
+          const file = basename(id);
+          consumed.add(file);
+          const map = join(dir, `${file}.map`);
+          return { code: readFileSync(id, 'utf8'), map: existsSync(map) ? readFileSync(map, 'utf8') : undefined };
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    const sourcemap = existsSync(join(dir, `${mainFile}.map`));
+    ({ output } = await bundle.generate({
+      // esbuild has minified the code already; this only drops the whitespace between modules.
+      minify: { mangle: false, compress: false },
+      sourcemap,
+      strictExecutionOrder: true,
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: (chunk) => `${chunk.name.replace(/-[a-zA-Z0-9]{8}$/, '')}-[hash].js`,
+      codeSplitting: { groups: [{ name: 'start', test: (id) => first.has(basename(id)), maxSize: pieceSize }] },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  for (const file of consumed) {
+    rmSync(join(dir, file));
+    rmSync(join(dir, `${file}.map`), { force: true });
+  }
+  let newMain = '';
+  for (const item of output) {
+    writeFileSync(join(dir, item.fileName), item.type === 'chunk' ? item.code : item.source);
+    if (item.type === 'chunk' && item.isEntry) newMain = item.fileName;
+  }
+  // The scripts Angular listed are gone: index.html names the new main and its pieces.
+  html = html.replace(/\s*<link rel="modulepreload" href="[^"]+">/g, '').replace(`src="${mainFile}"`, `src="${newMain}"`);
+  const pieces = [...staticImports(dir, [newMain])].filter((f) => f !== newMain);
+  const links = pieces.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  return [newMain, ...pieces];
+}
+
+/** Puts the eager-compile hint at the top of each file, and moves its source map down a line. */
+export function compileEagerly(dir, files) {
+  for (const file of files) {
+    const path = join(dir, file);
+    const text = readFileSync(path, 'utf8');
+    if (text.startsWith(EAGER_COMPILE)) continue;
+    writeFileSync(path, `${EAGER_COMPILE}\n${text}`);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+  }
+}
+
+/** Adds the preload script; returns each first page's files outside the first download. */
 export function addFirstPagePreload(dir) {
   const indexFile = join(dir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  if (html.includes(MARK)) return;
+  if (html.includes(MARK)) throw new Error(`${indexFile} already has the first-page preload`);
   const initial = initialFiles(dir);
-  const mainFile = [...initial].find((f) => /^main(-[\w-]+)?\.js$/.test(f));
-  if (!mainFile) throw new Error(`no main file in ${indexFile}`);
-  const chunks = routeChunks(dir, mainFile);
+  const chunks = routeChunks(dir, initial);
   const files = {};
   for (const page of FIRST_PAGES) {
-    if (!chunks[page]) throw new Error(`the route of ${page} was not found in ${mainFile}`);
+    if (!chunks[page]) throw new Error(`the route of ${page} was not found in the first download of ${dir}`);
     files[page] = [...staticImports(dir, [chunks[page]])].filter((f) => !initial.has(f));
   }
   const script =
@@ -61,6 +157,7 @@ export function addFirstPagePreload(dir) {
     `f[p].forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})()</script>`;
   html = html.replace('</head>', `${script}</head>`);
   writeFileSync(indexFile, html);
+  return files;
 }
 
 /** Where `ng build` wrote the browser files for these arguments. */
@@ -74,18 +171,22 @@ function browserDir(args) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
+  const bare = args[0] === 'bare';
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  // The optimiser folds the many small shared chunks into the first download.
   const build = spawnSync(ng, ['build', ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: bare ? '1' : '0' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  if (args[0] !== 'bare') {
+  if (!bare) {
     const dir = browserDir(args);
-    addFirstPagePreload(dir);
+    const start = await rechunk(dir);
+    const pages = addFirstPagePreload(dir);
+    compileEagerly(dir, [...start, ...pages.loginPage, ...pages.HomePage]);
     const count = readdirSync(dir).filter((f) => f.endsWith('.js')).length;
-    console.log(`First-page preload added to ${join(dir, 'index.html').replace(root + '/', '')} (${count} script files in the build).`);
+    console.log(
+      `First download in ${start.length} pieces, first-page preload added to ${join(dir, 'index.html').replace(root + '/', '')} (${count} script files in the build).`,
+    );
   }
 }

@@ -292,6 +292,8 @@ export function appJobs() {
     { out: `${IMGS}/navigation.png`, w: 128, h: 128, svg: navigationIcon() },
     { out: `${IMGS}/default-avatar.png`, w: 200, h: 200, svg: avatar() },
     { out: `${IMGS}/app-icon.png`, w: 1024, h: 1024, svg: appIcon() },
+    // The browser tab's icon: the app icon at a size a tab shows, not a 1024-pixel download.
+    { out: `${IMGS}/favicon.png`, w: 64, h: 64, svg: appIcon().replace('width="1024" height="1024"', 'width="64" height="64"') },
     shot('Pic1.png', pic1()),
     shot('Pic2.png', pic2()),
     shot('Pic3.png', pic3()),

@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, useSetInputAPI: true }),
+    provideIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, useSetInputAPI: true }),
     // The root page decision makes the first navigation; the address the app was opened at does not.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([requestPipeline])),

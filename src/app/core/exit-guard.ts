@@ -1,13 +1,9 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log';
+import { LazyOverlays } from './lazy-overlays';
 import { DeviceInfo } from './platform/device-info';
 import { DeviceShell } from './platform/device-shell';
 import { NativeDialogs } from './platform/native-dialogs';
@@ -28,11 +24,9 @@ export class ExitGuard implements OnDestroy {
   private readonly dialogs = inject(NativeDialogs);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
-  private readonly loading = inject(LoadingController);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  // Fetched at the first press: the login screen and home carry this guard,
+  // and five overlay components would otherwise load with them.
+  private readonly overlays = inject(LazyOverlays);
 
   alertShown = false;
   private unregisterBackButtonAction: Subscription | null = null;
@@ -67,12 +61,7 @@ export class ExitGuard implements OnDestroy {
       await this.shell.closeKeyboard();
       return;
     }
-    const overlay =
-      (await this.loading.getTop()) ??
-      (await this.modals.getTop()) ??
-      (await this.toasts.getTop()) ??
-      (await this.alerts.getTop()) ??
-      (await this.sheets.getTop());
+    const overlay = await this.topOverlay();
     if (overlay) {
       await overlay.dismiss();
       return;
@@ -93,7 +82,7 @@ export class ExitGuard implements OnDestroy {
       }
       return;
     }
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       // Only "No" clears the guard, so a tap beside the alert must not close it.
       backdropDismiss: false,
       header: title,
@@ -105,5 +94,15 @@ export class ExitGuard implements OnDestroy {
     });
     await alert.present();
     this.alertShown = true;
+  }
+
+  /** The open overlay the back button closes: a loading indicator first, then a modal, a toast, an alert, an action sheet. */
+  private async topOverlay(): Promise<{ dismiss(): Promise<boolean> } | undefined> {
+    const o = this.overlays;
+    for (const controller of [o.loading(), o.modals(), o.toasts(), o.alerts(), o.sheets()]) {
+      const top = await (await controller).getTop();
+      if (top) return top;
+    }
+    return undefined;
   }
 }

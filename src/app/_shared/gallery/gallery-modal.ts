@@ -18,13 +18,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { SwiperContainer, register } from 'swiper/element';
 import { Keyboard, Zoom } from 'swiper/modules';
 import { GalleryPicture } from './gallery-picture';
+import { LazyOverlays } from '../../core/lazy-overlays';
 
 register();
 
@@ -132,7 +132,7 @@ register();
   `,
 })
 export class GalleryModal implements AfterViewInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly swiperRef = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   readonly pictures = input<GalleryPicture[]>([]);
@@ -171,6 +171,6 @@ export class GalleryModal implements AfterViewInit, OnDestroy {
     this.failed.update((set) => new Set(set).add(index));
   }
   protected close(): void {
-    void this.modals.dismiss();
+    void this.overlays.modals().then((modals) => modals.dismiss());
   }
 }

@@ -6,9 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { LazyOverlays } from '../../core/lazy-overlays';
 
 /** The browser's stand-in for the phone's photo viewer: one picture, full screen. */
 @Component({
@@ -33,7 +33,7 @@ import { close } from 'ionicons/icons';
   styles: `.photo { max-width: 100%; max-height: 100%; object-fit: contain; margin: auto; display: block; }`,
 })
 export class PhotoViewerModal {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(LazyOverlays);
   readonly url = input('');
   readonly title = input('');
 
@@ -41,6 +41,6 @@ export class PhotoViewerModal {
     addIcons({ close });
   }
   protected close(): void {
-    void this.modals.dismiss();
+    void this.overlays.modals().then((modals) => modals.dismiss());
   }
 }

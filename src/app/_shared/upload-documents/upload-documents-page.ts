@@ -10,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, camera, close, documentTextOutline, eyeOutline, image, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -19,6 +18,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { CameraService, PictureSource } from '../../core/platform/camera-service';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
+import { LazyOverlays } from '../../core/lazy-overlays';
 
 export const MAX_DOCUMENTS = 5;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -176,7 +176,7 @@ export const PLACEHOLDER_ASSET = 'assets/image-base64/loadingImage.txt';
   `,
 })
 export class UploadDocumentsPage {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(CameraService);
   private readonly device = inject(DeviceInfo);
@@ -244,6 +244,7 @@ export class UploadDocumentsPage {
   }
 
   protected exitPage(kind: 'submit' | 'close'): void {
-    void this.modals.dismiss(kind === 'submit' ? this.uploadedDocuments() : undefined);
+    const result = kind === 'submit' ? this.uploadedDocuments() : undefined;
+    void this.overlays.modals().then((modals) => modals.dismiss(result));
   }
 }

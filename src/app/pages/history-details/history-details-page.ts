@@ -9,7 +9,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DeliveryPoint, HistoryEntry, TrackingEntry, deliveryPoints, trackingEntries, withStepFields } from '../../core/api/trip-records';
 import { formatServerDate } from '../../core/dates';
@@ -22,6 +21,7 @@ import { UnreadBadge } from '../../core/unread-count';
 import { BellButton } from '../../_shared/bell-button/bell-button';
 import { GalleryPicture } from '../../_shared/gallery/gallery-picture';
 import { attachmentPictures } from './document-pictures';
+import { LazyOverlays } from '../../core/lazy-overlays';
 
 export type SegmentType = 'tripDetail' | 'timeLine';
 
@@ -243,7 +243,7 @@ export const NO_DOCUMENT_TEXT = 'No document found';
 export class HistoryDetailsPage {
   private readonly pages = inject(Pages);
   private readonly permissions = inject(Permissions);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly auth = inject(AuthenticationService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
@@ -352,7 +352,7 @@ export class HistoryDetailsPage {
   private async showImages(pictures: GalleryPicture[]): Promise<void> {
     // Loaded on first use, so the gallery control stays out of the screen's own code.
     const { GalleryModal } = await import('../../_shared/gallery/gallery-modal');
-    const modal = await this.modals.create({ component: GalleryModal, componentProps: { pictures, start: 0 } });
+    const modal = await (await this.overlays.modals()).create({ component: GalleryModal, componentProps: { pictures, start: 0 } });
     await modal.present();
   }
 }

@@ -10,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import {
@@ -38,6 +37,7 @@ import { BellButton } from '../../_shared/bell-button/bell-button';
 import { UploadDocumentsPage } from '../../_shared/upload-documents/upload-documents-page';
 import { openReceipt, routeTarget } from './route-target';
 import { deliveryDue, loadingDue, markedDelivered, tripComplete } from './trip-stage';
+import { LazyOverlays } from '../../core/lazy-overlays';
 
 export type ReportKind = 'loading' | 'delivery';
 
@@ -265,7 +265,7 @@ export class TripPage {
   private readonly maps = inject(MapsLauncher);
   private readonly files = inject(DeviceFiles);
   private readonly sheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly exitGuard = inject(ExitGuard);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
@@ -367,7 +367,7 @@ export class TripPage {
   }
 
   private async reportWithDocuments(kind: ReportKind, deliveryId: unknown): Promise<void> {
-    const modal = await this.modals.create({ component: UploadDocumentsPage, componentProps: { params: 'data' } });
+    const modal = await (await this.overlays.modals()).create({ component: UploadDocumentsPage, componentProps: { params: 'data' } });
     await modal.present();
     const { data } = await modal.onDidDismiss<DocumentList>();
     if (!Array.isArray(data) || data.length === 0) return;
