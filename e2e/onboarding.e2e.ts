@@ -22,13 +22,14 @@ test('first run: language, walkthrough, login and OTP lead a driver without a tr
   await walkthrough.getByRole('button', { name: hindi['SKIP'] }).first().click();
 
   const login = activePage(page, 'app-login-page');
-  const field = login.locator('ion-input');
+  const field = login.getByLabel(hindi['Mobile_Number']);
   await expect(login.getByLabel(hindi['Mobile_Number'])).toBeVisible();
   await login.getByLabel(hindi['Mobile_Number']).fill('987654321');
   await login.getByRole('button', { name: hindi['Login'] }).click();
   await expect(page.locator('ion-toast .toast-message')).toHaveText(hindi['Please_fill_all_mandatory_fields']);
-  await expect(field).toHaveClass(/ion-invalid/);
-  await expect(field).toHaveClass(/ion-touched/);
+  await expect(field).toHaveClass(/ng-invalid/);
+  await expect(field).toHaveClass(/ng-touched/);
+  await expect(login.locator('.field')).toHaveCSS('border-bottom-color', 'rgb(197, 0, 15)');
   await expect(page).toHaveURL(/\/login$/);
 
   await login.getByLabel(hindi['Mobile_Number']).fill(DRIVER_WITHOUT_TRUCK);

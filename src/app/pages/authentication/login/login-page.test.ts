@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from './login-page';
@@ -47,18 +48,16 @@ describe('LoginPage', () => {
       app = setUpTestApp();
       const fixture = TestBed.createComponent(LoginPage);
       fixture.detectChanges();
-      const input = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
+      const input = fixture.nativeElement.querySelector('input[type=tel]') as HTMLElement;
       expect(fixture.componentInstance.form.controls.mobile.touched).toBe(false);
 
       (fixture.nativeElement.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
       fixture.detectChanges();
-      // The toolkit copies the form's state classes onto the field in the next frame.
-      await new Promise((resolve) => setTimeout(resolve, 50));
 
       expect(fixture.componentInstance.form.controls.mobile.touched).toBe(true);
-      expect(input.classList).toContain('ion-touched');
-      expect(input.classList).toContain('ion-invalid');
-      expect(app.overlays.toasts.last?.options['message']).toBe('Please fill in all the mandatory fields');
+      expect(input.classList).toContain('ng-touched');
+      expect(input.classList).toContain('ng-invalid');
+      await vi.waitFor(() => expect(app.overlays.toasts.last?.options['message']).toBe('Please fill in all the mandatory fields'));
       app.http.expectNone(`${API}/loginwithotp`);
     });
 

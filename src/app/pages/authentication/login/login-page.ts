@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../../core/api/api-client';
@@ -19,7 +18,7 @@ interface LoginAnswer {
 
 @Component({
   selector: 'app-login-page',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [ReactiveFormsModule, IonContent, IonButton, TranslatePipe],
   providers: [ExitGuard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -27,15 +26,11 @@ interface LoginAnswer {
       <div class="body">
         <img class="logo" src="assets/imgs/logo.png" alt="Quarnelo Driver" />
         <form [formGroup]="form" (ngSubmit)="login()" novalidate>
-          <ion-input
-            formControlName="mobile"
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel"
-            enterkeyhint="go"
-            labelPlacement="floating"
-            [label]="'Mobile_Number' | translate"
-          ></ion-input>
+          <!-- A native field: the toolkit's input component costs the first screen a tenth of its start. -->
+          <label class="field">
+            <input formControlName="mobile" type="tel" inputmode="tel" autocomplete="tel" enterkeyhint="go" placeholder=" " />
+            <span class="label">{{ 'Mobile_Number' | translate }}</span>
+          </label>
           <ion-button type="submit" expand="block" color="primary" class="submit">{{ 'Login' | translate }}</ion-button>
         </form>
       </div>
@@ -55,21 +50,48 @@ interface LoginAnswer {
       max-width: 320px;
       margin: 0 auto 48px;
     }
-    ion-input {
-      --highlight-color-focused: var(--ion-color-primary);
-      --highlight-color-valid: var(--ion-color-primary);
-      --highlight-color-invalid: var(--ion-color-danger);
-      --highlight-height: 0;
+    .field {
+      position: relative;
+      display: block;
       font-size: 20px;
-      min-height: 64px;
       border-bottom: 2px solid #9aa3b8;
     }
-    ion-input.has-focus {
+    .field:focus-within {
       border-bottom-color: var(--ion-color-primary);
     }
     /* The only sign of a refused number besides the notice. */
-    ion-input.ion-touched.ion-invalid {
+    .field:has(input.ng-touched.ng-invalid) {
       border-bottom-color: var(--ion-color-danger);
+    }
+    input {
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 64px;
+      padding: 30px 0 6px;
+      border: 0;
+      outline: 0;
+      background: transparent;
+      color: var(--ion-text-color, #000);
+      font: inherit;
+    }
+    /* The label sits in the field while it is empty and floats above it otherwise. */
+    .label {
+      position: absolute;
+      left: 0;
+      top: 26px;
+      color: #5f6b85;
+      pointer-events: none;
+      transform-origin: left top;
+      transition:
+        transform 150ms ease-out,
+        color 150ms ease-out;
+    }
+    input:focus + .label,
+    input:not(:placeholder-shown) + .label {
+      transform: translateY(-20px) scale(0.75);
+    }
+    input:focus + .label {
+      color: var(--ion-color-primary);
     }
     .submit {
       margin-top: 36px;
