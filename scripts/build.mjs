@@ -67,7 +67,7 @@ export async function rechunk(dir, pieceSize = PIECE_SIZE) {
   const { rolldown } = await import('rolldown');
   const indexFile = join(dir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  const mainFile = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  const mainFile = html.match(/<script src="(main(?:-[\w-]+)?\.js)" type="module">/)?.[1];
   if (!mainFile) throw new Error(`no main script in ${indexFile}`);
   const first = staticImports(dir, [mainFile]);
   const consumed = new Set();
