@@ -35,7 +35,8 @@ function chromePath(): string {
 }
 
 function build(): void {
-  // Both as `npm run build` makes the app.
+  // The app as `npm run build` makes it; the bare page with Angular's chunk
+  // optimiser, which makes it a little faster than Angular's default build.
   const script = join(ROOT, 'scripts/build.mjs');
   execFileSync(process.execPath, [script, '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore' });
   execFileSync(process.execPath, [script, 'bare'], { cwd: ROOT, stdio: 'ignore' });
