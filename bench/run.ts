@@ -125,18 +125,35 @@ export function visibleTimer(selector: string): string {
   })();`;
 }
 
-/** Milliseconds from navigation start until the selector is visible, in a fresh context each time. */
-async function coldLoads(browser: Browser, url: string, selector: string, prepare?: (page: Page) => Promise<void>): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+interface Target {
+  url: string;
+  selector: string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/** Milliseconds from navigation start until the selector is visible, in a fresh context. */
+async function coldLoad(browser: Browser, target: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
     const page = await context.newPage();
-    if (prepare) await prepare(page);
-    await page.addInitScript({ content: visibleTimer(selector) });
-    await page.goto(url, { waitUntil: 'commit' });
+    if (target.prepare) await target.prepare(page);
+    await page.addInitScript({ content: visibleTimer(target.selector) });
+    await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined);
-    times.push(await page.evaluate(() => (window as { __visibleAt?: number }).__visibleAt ?? NaN));
+    return await page.evaluate(() => (window as { __visibleAt?: number }).__visibleAt ?? NaN);
+  } finally {
     await context.close();
+  }
+}
+
+/**
+ * LOADS cold loads of each target, taken in turn (one of each, then again), so
+ * that a change in the machine's speed during the run weighs on both alike.
+ */
+async function coldLoads(browser: Browser, targets: Target[]): Promise<number[][]> {
+  const times = targets.map(() => [] as number[]);
+  for (let i = 0; i < LOADS; i++) {
+    for (const [k, target] of targets.entries()) times[k].push(await coldLoad(browser, target));
   }
   return times;
 }
@@ -162,12 +179,12 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const bareTimes = await coldLoads(browser, bareOrigin, 'ion-button');
-    const appTimes = await coldLoads(browser, origin, 'app-login-page:not(.ion-page-hidden) ion-button', (page) =>
-      setOnboardingFlags(page, origin),
-    );
+    const [bareTimes, appTimes] = await coldLoads(browser, [
+      { url: bareOrigin, selector: 'ion-button' },
+      { url: origin, selector: 'app-login-page:not(.ion-page-hidden) ion-button', prepare: (page) => setOnboardingFlags(page, origin) },
+    ]);
     const ratio = median(appTimes) / median(bareTimes);
-    console.log(`\nCold load, median of ${LOADS} (navigation start to the first frame with the button visible)`);
+    console.log(`\nCold load, median of ${LOADS} each, taken in turn (navigation start to the first frame with the button visible)`);
     console.log(`  login screen        ${ms(median(appTimes))}`);
     console.log(`  bare Ionic page     ${ms(median(bareTimes))}`);
     console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);
