@@ -15,3 +15,16 @@ export function fireListEvent(host: Element, event: 'ionInfinite' | 'ionRefresh'
   target.dispatchEvent(new CustomEvent(event));
   return spinner;
 }
+
+/** A list page's two gestures, each followed by the page's redraw. */
+export function listGestures(
+  host: () => Element,
+  render: () => Promise<void>,
+): { scrollToEnd: () => Promise<{ completed: number }>; pullToRefresh: () => Promise<{ completed: number }> } {
+  const gesture = (event: 'ionInfinite' | 'ionRefresh') => async () => {
+    const spinner = fireListEvent(host(), event);
+    await render();
+    return spinner;
+  };
+  return { scrollToEnd: gesture('ionInfinite'), pullToRefresh: gesture('ionRefresh') };
+}

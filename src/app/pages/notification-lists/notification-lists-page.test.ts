@@ -3,7 +3,7 @@ import { AppEvents } from '../../core/app-events';
 import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
-import { fireListEvent } from '../../../testing/list-events';
+import { listGestures } from '../../../testing/list-events';
 import { NotificationListsPage, NotificationRecord } from './notification-lists-page';
 
 /** The server's notices for one driver; it fails a page that starts past the last one. */
@@ -45,16 +45,7 @@ describe('notification list', () => {
     app.http.expectOne(`${API}/makeAsRead`).flush(body);
     await render();
   }
-  async function scrollToEnd(): Promise<{ completed: number }> {
-    const spinner = fireListEvent(el(), 'ionInfinite');
-    await render();
-    return spinner;
-  }
-  async function pullToRefresh(): Promise<{ completed: number }> {
-    const spinner = fireListEvent(el(), 'ionRefresh');
-    await render();
-    return spinner;
-  }
+  const { scrollToEnd, pullToRefresh } = listGestures(el, render);
 
   afterEach(() => app.http.verify());
 

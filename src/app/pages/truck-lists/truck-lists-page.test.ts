@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
-import { fireListEvent } from '../../../testing/list-events';
+import { listGestures } from '../../../testing/list-events';
 import { TruckEntry } from './truck-entry';
 import { TruckListsPage } from './truck-lists-page';
 
@@ -47,16 +47,7 @@ describe('truck list', () => {
     else req.flush(body, { status: 404, statusText: 'Not Found' });
     await render();
   }
-  async function scrollToEnd(): Promise<{ completed: number }> {
-    const spinner = fireListEvent(el(), 'ionInfinite');
-    await render();
-    return spinner;
-  }
-  async function pullToRefresh(): Promise<{ completed: number }> {
-    const spinner = fireListEvent(el(), 'ionRefresh');
-    await render();
-    return spinner;
-  }
+  const { scrollToEnd, pullToRefresh } = listGestures(el, render);
   const toasts = () => app.overlays.toasts.created.map((t) => t.options['message']);
 
   afterEach(() => app.http.verify());
