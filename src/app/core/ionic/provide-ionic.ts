@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate } from 'ionic-internal/providers/angular-delegate';
+import { ConfigToken } from 'ionic-internal/providers/config';
+import { provideComponentInputBinding } from 'ionic-internal/directives/navigation/router-outlet';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
