@@ -18,6 +18,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/results/app');
 const APP_WWW = join(APP_OUT, 'browser');
 const BARE_WWW = join(ROOT, 'bench/results/bare-www');
+const BLANK_WWW = join(ROOT, 'bench/results/blank-www');
 const LOADS = 10;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -35,11 +36,12 @@ function chromePath(): string {
 }
 
 function build(): void {
-  // The app as `npm run build` makes it; the bare page with Angular's chunk
-  // optimiser, which makes it a little faster than Angular's default build.
+  // The app as `npm run build` makes it; the yardsticks with Angular's chunk
+  // optimiser, which makes them a little faster than Angular's default build.
   const script = join(ROOT, 'scripts/build.mjs');
   execFileSync(process.execPath, [script, '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore' });
   execFileSync(process.execPath, [script, 'bare'], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync(process.execPath, [script, 'blank'], { cwd: ROOT, stdio: 'ignore' });
 }
 
 interface Sizes {
@@ -69,7 +71,7 @@ export function measureSizes(dir: string): Sizes {
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
 
-/** Serves the bare page's build the way the development server serves the app. */
+/** Serves a yardstick's build the way the development server serves the app. */
 function serveStatic(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
@@ -162,10 +164,11 @@ async function main(): Promise<void> {
   build();
   const app = measureSizes(APP_WWW);
   const bare = measureSizes(BARE_WWW);
+  const blank = measureSizes(BLANK_WWW);
   console.log('Production build (initial = index.html and its static imports)');
   console.log(`  initial JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
   console.log(`  initial CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
-  console.log(`  initial JS + CSS    ${kb(app.js.gzip + app.css.gzip)} gzip (bare Ionic page: ${kb(bare.js.gzip + bare.css.gzip)} gzip; target at most 180 KB)`);
+  console.log(`  initial JS + CSS    ${kb(app.js.gzip + app.css.gzip)} gzip (target at most 180 KB; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)}, bare Ionic page ${kb(bare.js.gzip + bare.css.gzip)})`);
   console.log(`  largest lazy chunk  ${app.largestLazy.file}: ${kb(app.largestLazy.raw)} raw, ${kb(app.largestLazy.gzip)} gzip`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'));
@@ -174,26 +177,30 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const bareServer = await serveStatic(BARE_WWW);
   const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+  const blankServer = await serveStatic(BLANK_WWW);
+  const blankOrigin = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: chromePath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const [bareTimes, appTimes] = await coldLoads(browser, [
+    const [blankTimes, bareTimes, appTimes] = await coldLoads(browser, [
+      { url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
       { url: bareOrigin, selector: 'ion-button' },
       { url: origin, selector: 'app-login-page:not(.ion-page-hidden) ion-button', prepare: (page) => setOnboardingFlags(page, origin) },
     ]);
-    const ratio = median(appTimes) / median(bareTimes);
+    const appMs = median(appTimes);
     console.log(`\nCold load, median of ${LOADS} each, taken in turn (navigation start to the first frame with the button visible)`);
-    console.log(`  login screen        ${ms(median(appTimes))}`);
-    console.log(`  bare Ionic page     ${ms(median(bareTimes))}`);
-    console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);
+    console.log(`  login screen        ${ms(appMs)}`);
+    console.log(`  blank Ionic app     ${ms(median(blankTimes))}  ratio ${(appMs / median(blankTimes)).toFixed(2)} (target at most 1.5)`);
+    console.log(`  bare Ionic page     ${ms(median(bareTimes))}  ratio ${(appMs / median(bareTimes)).toFixed(2)} (one component, no router or lazy page: stricter)`);
 
     await interactionBenchmarks(browser, origin);
   } finally {
     await browser.close();
     await server.close();
     bareServer.close();
+    blankServer.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

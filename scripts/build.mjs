@@ -1,8 +1,9 @@
 // Production build of the web app: `ng build`, then our own pass over its
 // scripts (see `rechunk`), then a small script in index.html that fetches the
 // likely first page's code at once.
-// Arguments go to `ng build`; `node scripts/build.mjs bare` builds the bare page,
-// which keeps Angular's own chunk optimiser as a plain Ionic app would.
+// Arguments go to `ng build`; `node scripts/build.mjs bare` and `... blank` build
+// the benchmark's yardsticks (a bare page, a blank app), which keep Angular's own
+// chunk optimiser as a plain Ionic app would.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -171,15 +172,15 @@ function browserDir(args) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const bare = args[0] === 'bare';
+  const yardstick = args[0] === 'bare' || args[0] === 'blank';
   const ng = join(root, 'node_modules', '.bin', 'ng');
   const build = spawnSync(ng, ['build', ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: bare ? '1' : '0' },
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: yardstick ? '1' : '0' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  if (!bare) {
+  if (!yardstick) {
     const dir = browserDir(args);
     const start = await rechunk(dir);
     const pages = addFirstPagePreload(dir);
