@@ -14,6 +14,31 @@ test.describe('first page', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test("the page's own early read of the flags is what the app decides by", async ({ page }) => {
+    await setFlags(page, ONBOARDED);
+    // The page's script reads the flags; the app must take that read and not wait for its own.
+    await page.addInitScript(() => {
+      const w = window as { __flagsRead?: Promise<unknown>; __pageReadSeen?: unknown };
+      let read: Promise<unknown> | undefined;
+      Object.defineProperty(w, '__flagsRead', {
+        configurable: true,
+        get: () => read,
+        set: (value: Promise<unknown>) => {
+          read = value;
+          void value.then((values) => (w.__pageReadSeen = values));
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(activePage(page, 'app-login-page')).toBeVisible();
+    expect(await page.evaluate(() => (window as { __pageReadSeen?: unknown }).__pageReadSeen)).toEqual({
+      isStartLanguagePage: true,
+      isWalkthroughAccessConfirmed: true,
+    });
+    // Taken by the app, which removes it.
+    expect(await page.evaluate(() => '__flagsRead' in window)).toBe(false);
+  });
+
   test("the likely first screen's code is fetched with the app's own: login's without a session, home's with one", async ({ page }) => {
     const preloaded = async () => {
       const hrefs = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));

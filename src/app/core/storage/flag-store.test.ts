@@ -73,4 +73,44 @@ describe('flag store', () => {
     await late;
     expect(await store.get('isStartLanguagePage')).toBe(false);
   });
+
+  describe("the page's own read, made before the app's code arrived", () => {
+    const pageRead = (values: Record<string, unknown> | null) => {
+      (window as { __flagsRead?: Promise<unknown> }).__flagsRead = Promise.resolve(values);
+    };
+
+    it('is served without a trip to the database, once, and later reads ask the database', async () => {
+      await stored({ isStartLanguagePage: false });
+      pageRead({ isStartLanguagePage: true, isWalkthroughAccessConfirmed: null });
+      const open = vi.spyOn(indexedDB, 'open');
+      await readFlagsEarly(['isStartLanguagePage', 'isWalkthroughAccessConfirmed']);
+      expect(open).not.toHaveBeenCalled();
+      const store = new FlagStore();
+      expect(await store.get('isStartLanguagePage')).toBe(true);
+      expect(await store.get('isWalkthroughAccessConfirmed')).toBeNull();
+      expect(open).not.toHaveBeenCalled();
+      expect(await store.get('isStartLanguagePage')).toBe(false);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['found nothing', null],
+      ['lacks a flag asked for', { isStartLanguagePage: false }],
+    ])('is passed over when it %s: the flags are read from the database', async (_case, values) => {
+      await stored({ isStartLanguagePage: true, isWalkthroughAccessConfirmed: true });
+      pageRead(values);
+      await readFlagsEarly(['isStartLanguagePage', 'isWalkthroughAccessConfirmed']);
+      const store = new FlagStore();
+      expect(await store.get('isStartLanguagePage')).toBe(true);
+      expect(await store.get('isWalkthroughAccessConfirmed')).toBe(true);
+    });
+
+    it('is taken by one early read only', async () => {
+      await stored({ isStartLanguagePage: false });
+      pageRead({ isStartLanguagePage: true });
+      await readFlagsEarly(['isStartLanguagePage']);
+      await readFlagsEarly(['isStartLanguagePage']);
+      expect(await new FlagStore().get('isStartLanguagePage')).toBe(false);
+    });
+  });
 });

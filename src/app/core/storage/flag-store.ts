@@ -38,12 +38,28 @@ const earlyValues = new Map<keyof Flags, unknown>();
 /** Set once the app opens the database itself: a late early read must not leave older values behind. */
 let earlyOver = false;
 
+/** What index.html's own script read from the database, before the app's code arrived. */
+type PageRead = Promise<Record<string, unknown> | null>;
+
+function takePageRead(): PageRead | undefined {
+  const page = window as { __flagsRead?: PageRead };
+  const read = page.__flagsRead;
+  delete page.__flagsRead;
+  return read;
+}
+
 /**
  * Reads flags before the app is built, so that the first page's decision needs
- * no trip to the database while the app starts.
+ * no trip to the database while the app starts. The page's own script has
+ * usually read them already; otherwise they are read here.
  */
 export async function readFlagsEarly(keys: (keyof Flags)[]): Promise<void> {
   if (typeof indexedDB === 'undefined') return;
+  const pageRead = await takePageRead()?.catch(() => null);
+  if (pageRead && keys.every((key) => key in pageRead)) {
+    if (!earlyOver) keys.forEach((key) => earlyValues.set(key, pageRead[key] ?? null));
+    return;
+  }
   early ??= openDatabase();
   const db = await early;
   const store = db.transaction(STORE, 'readonly').objectStore(STORE);
@@ -54,6 +70,7 @@ export async function readFlagsEarly(keys: (keyof Flags)[]): Promise<void> {
 
 /** Forgets an early read and its connection; for tests. */
 export function resetEarlyFlags(): void {
+  takePageRead();
   earlyValues.clear();
   early = null;
   earlyOver = false;
