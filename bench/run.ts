@@ -150,7 +150,7 @@ async function coldLoad(browser: Browser, target: Target): Promise<number> {
 
 /**
  * LOADS cold loads of each target, taken in turn (one of each, then again), so
- * that a change in the machine's speed during the run weighs on both alike.
+ * that a change in the machine's speed during the run weighs on all alike.
  */
 async function coldLoads(browser: Browser, targets: Target[]): Promise<number[][]> {
   const times = targets.map(() => [] as number[]);
