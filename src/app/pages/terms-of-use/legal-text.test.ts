@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy-page';
-import { PRIVACY_SETTING, SettingRecord, TERMS_SETTING, pickSetting } from './legal-text';
+import { SettingRecord } from '../../core/api/settings-api';
+import { PRIVACY_SETTING, TERMS_SETTING, pickSetting } from './legal-text';
 import { TermsOfUsePage } from './terms-of-use-page';
 
 const TERMS: SettingRecord = { id: 18, short_name: 'terms_and_conditions', setting_value: '<p>terms</p>' };

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../core/ionic/back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,19 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BellButton } from '../../_shared/bell-button/bell-button';
-import { ApiClient } from '../../core/api/api-client';
+import { SettingRecord, SettingsApi } from '../../core/api/settings-api';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { UnreadBadge } from '../../core/unread-count';
-
-/** One of the server's settings; legal texts are HTML fragments. */
-export interface SettingRecord {
-  id?: number | string;
-  short_name?: string;
-  setting_value?: string;
-  [field: string]: unknown;
-}
 
 export interface LegalSetting {
   id: number;
@@ -52,7 +44,7 @@ function hideBrokenPicture(event: Event): void {
  */
 @Directive()
 export abstract class LegalTextPage {
-  private readonly api = inject(ApiClient);
+  private readonly settings = inject(SettingsApi);
   private readonly profiles = inject(ProfileStore);
   private readonly log = inject(DiagnosticLog);
   protected readonly authenticationService = inject(AuthenticationService);
@@ -81,7 +73,7 @@ export abstract class LegalTextPage {
   }
 
   getSettings(): void {
-    this.api.get<{ data?: unknown } | null>('getSettings').subscribe({
+    this.settings.getSettings().subscribe({
       next: (answer) => {
         const value = pickSetting(answer?.data, this.setting);
         if (value !== undefined) this.content.set(value);

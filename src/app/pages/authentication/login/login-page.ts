@@ -4,17 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ApiClient } from '../../../core/api/api-client';
+import { SignInApi } from '../../../core/api/sign-in-api';
 import { ExitGuard } from '../../../core/exit-guard';
 import { Pages } from '../../../core/pages';
 import { AuthenticationService } from '../../../core/session/authentication-service';
 import { LocalStore } from '../../../core/storage/local-store';
 
 export const MOBILE_LENGTH = 10;
-
-interface LoginAnswer {
-  uuid?: unknown;
-}
 
 @Component({
   selector: 'app-login-page',
@@ -103,7 +99,7 @@ interface LoginAnswer {
   `,
 })
 export class LoginPage {
-  private readonly api = inject(ApiClient);
+  private readonly signIn = inject(SignInApi);
   private readonly store = inject(LocalStore);
   private readonly pages = inject(Pages);
   private readonly translate = inject(TranslateService);
@@ -137,7 +133,7 @@ export class LoginPage {
       return;
     }
     const mobile = this.form.controls.mobile.value;
-    this.api.post<LoginAnswer | null>('loginwithotp', { mobile, type: 'driver' }).subscribe({
+    this.signIn.loginWithOtp(mobile).subscribe({
       next: (answer) => {
         if (!answer) return;
         const uuid = answer.uuid == null ? '' : String(answer.uuid);

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ApiClient } from '../../../core/api/api-client';
+import { SignInApi } from '../../../core/api/sign-in-api';
 import { AppEvents } from '../../../core/app-events';
 import { DiagnosticLog } from '../../../core/diagnostic-log';
 import { PAGE_SEGMENTS, Pages } from '../../../core/pages';
@@ -17,10 +17,6 @@ import { LocalStore } from '../../../core/storage/local-store';
 import { KeypadPress, NumericKeypad } from '../../../_shared/numeric-keypad/numeric-keypad';
 
 export const CODE_LENGTH = 4;
-
-interface ValidateAnswer {
-  Token?: unknown;
-}
 
 @Component({
   selector: 'app-otp-page',
@@ -102,7 +98,7 @@ interface ValidateAnswer {
   `,
 })
 export class OtpPage {
-  private readonly api = inject(ApiClient);
+  private readonly signIn = inject(SignInApi);
   private readonly store = inject(LocalStore);
   private readonly profiles = inject(ProfileStore);
   private readonly events = inject(AppEvents);
@@ -131,13 +127,13 @@ export class OtpPage {
   }
 
   private validateOtp(): void {
-    const body = {
+    const check = {
       otp: this.passcode(),
       uuid: this.store.get('uuid'),
       validate_type: this.store.get('type'),
       device_token: this.store.get('deviceToken') ?? null,
     };
-    this.api.post<ValidateAnswer | null>('validateotp', body).subscribe({
+    this.signIn.validateOtp(check).subscribe({
       next: (answer) => {
         if (!answer) return;
         this.store.set('quarneloDriverToken', answer.Token == null ? '' : String(answer.Token));
@@ -167,8 +163,7 @@ export class OtpPage {
 
   resendOtp(): void {
     this.passcode.set('');
-    const body = { uuid: this.store.get('uuid'), validate_type: this.store.get('type') };
-    this.api.post('resend-otp', body).subscribe({
+    this.signIn.resendOtp({ uuid: this.store.get('uuid'), validate_type: this.store.get('type') }).subscribe({
       next: () => void this.authenticationService.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number')),
       error: (failure) => this.authenticationService.showError(failure, 'full'),
     });
