@@ -1,6 +1,6 @@
 // Demo files of the development server: driver photos, licence, trucks, documents and a PDF.
 
-import { BLUE, BLUE_D, BLUE_L, ORANGE, SANS, SERIF, MONO, HAND, svg, truck, uid } from './shapes.mjs';
+import { BLUE, BLUE_D, ORANGE, SANS, SERIF, MONO, HAND, svg, truck, uid } from './shapes.mjs';
 
 const FILES = 'server/seed/files';
 
