@@ -1,4 +1,4 @@
-import { TrackingEntry, TripRecord, isDelivered, stepReport, withStepFields } from './trip-records';
+import { DeliveryPoint, TrackingEntry, TripRecord, deliveredInStep, deliveryPoints, isDelivered, stepReport, withStepFields } from './trip-records';
 
 const entry = (trackingType: unknown): TrackingEntry => ({ trackingType: trackingType as number, trackingDate: `d${trackingType}` });
 
@@ -42,5 +42,30 @@ describe('trip records', () => {
   ])('step report body: %s', (_name, body, expected) => {
     expect(body).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
+  });
+
+  describe('delivery points with holes', () => {
+    const a: DeliveryPoint = { deliveryAddress: 'Vellore' };
+    const b: DeliveryPoint = { deliveryAddress: 'Hosur' };
+
+    it.each<[string, unknown, DeliveryPoint[]]>([
+      ['a null between two points', [a, null, b], [a, b]],
+      ['only nulls', [null, null], []],
+      ['texts, numbers and lists are no points either', ['x', 3, [a], a], [a]],
+      ['no list', undefined, []],
+      ['a list that is not one', { 0: a }, []],
+    ])('keeps only the points: %s', (_name, list, expected) => {
+      expect(deliveryPoints({ deliveryPoints: list })).toEqual(expected);
+    });
+
+    it("matches a point to the delivery step's list by its place in the raw list", () => {
+      const record = { deliveryPoints: [a, null, b] };
+      const step: TrackingEntry = { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: 0 }, { tripDeliveryStatus: 1 }, { tripDeliveryStatus: 1 }] };
+      expect(deliveredInStep(record, step, a)).toBe(false);
+      expect(deliveredInStep(record, step, b)).toBe(true);
+      expect(deliveredInStep(record, { trackingType: 3, deliveryPoints: [null as unknown as DeliveryPoint] }, a)).toBe(false);
+      expect(deliveredInStep(record, undefined, b)).toBe(false);
+      expect(deliveredInStep(record, step, { deliveryAddress: 'not in the record' })).toBe(false);
+    });
   });
 });

@@ -106,8 +106,26 @@ export function trackingEntries(record: { trackingdetails?: unknown } | null | u
   return Array.isArray(record?.trackingdetails) ? (record.trackingdetails as TrackingEntry[]) : [];
 }
 
+/** The points of a record; an element that is not a point (a null from the server) is skipped. */
 export function deliveryPoints(record: { deliveryPoints?: unknown } | null | undefined): DeliveryPoint[] {
-  return Array.isArray(record?.deliveryPoints) ? (record.deliveryPoints as DeliveryPoint[]) : [];
+  if (!Array.isArray(record?.deliveryPoints)) return [];
+  return (record.deliveryPoints as unknown[]).filter(isPoint);
+}
+
+function isPoint(value: unknown): value is DeliveryPoint {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Whether the delivery step's own list marks `point` delivered. That list runs in
+ * step with the record's raw list, so the point is matched by its place there,
+ * skipped elements included.
+ */
+export function deliveredInStep(record: { deliveryPoints?: unknown } | null | undefined, step: TrackingEntry | null | undefined, point: DeliveryPoint): boolean {
+  const position = Array.isArray(record?.deliveryPoints) ? record.deliveryPoints.indexOf(point) : -1;
+  const marks: unknown = step?.deliveryPoints;
+  if (position < 0 || !Array.isArray(marks)) return false;
+  return isDelivered(marks[position] as DeliveryPoint | null | undefined);
 }
 
 export function isDelivered(point: DeliveryPoint | null | undefined): boolean {

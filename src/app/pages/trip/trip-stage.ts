@@ -1,4 +1,4 @@
-import { DeliveryPoint, TripRecord, deliveryPoints, isDelivered, trackingEntries } from '../../core/api/trip-records';
+import { TripRecord, deliveredInStep, deliveryPoints, isDelivered, trackingEntries } from '../../core/api/trip-records';
 
 /** The loading report is due once the trip is started and until loading is recorded. */
 export function loadingDue(record: TripRecord | null): boolean {
@@ -17,11 +17,10 @@ export function deliveryDue(record: TripRecord | null, index: number): boolean {
   return index === 0 ? !!record.trackingType2 : isDelivered(points[index - 1]);
 }
 
-/** Delivered as the delivery step's own list says, matched to the record's points by position. */
+/** Delivered as the delivery step's own list says. */
 export function markedDelivered(record: TripRecord | null, index: number): boolean {
-  const step = trackingEntries(record)[2];
-  const points: DeliveryPoint[] = Array.isArray(step?.deliveryPoints) ? step.deliveryPoints : [];
-  return isDelivered(points[index]);
+  const point = deliveryPoints(record)[index];
+  return !!point && deliveredInStep(record, trackingEntries(record)[2], point);
 }
 
 /** Only the last point counts: the server accepts deliveries in order, so it is the last one reported. */
