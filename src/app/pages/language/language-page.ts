@@ -12,9 +12,8 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { LanguageService } from '../../core/i18n/language-service';
 import { DEFAULT_LANGUAGE, LanguageId, START_LANGUAGES } from '../../core/i18n/languages';
 import { Pages } from '../../core/pages';
-import { dashboardPage } from '../../core/profile/driver-profile';
 import { ProfileStore } from '../../core/profile/profile-store';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { firstPage } from '../../core/start-up/first-page';
 import { FlagStore } from '../../core/storage/flag-store';
 import { LocalStore } from '../../core/storage/local-store';
 
@@ -44,46 +43,7 @@ import { LocalStore } from '../../core/storage/local-store';
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    .body {
-      padding: 16px 20px 8px;
-    }
-    .picture {
-      display: block;
-      width: 52%;
-      max-width: 230px;
-      margin: 8px auto 16px;
-    }
-    .choices {
-      border-radius: 12px;
-      overflow: hidden;
-      border: 1px solid #e1e5ee;
-      padding: 0;
-    }
-    ion-item {
-      --min-height: 54px;
-      font-size: 18px;
-    }
-    ion-radio {
-      --color-checked: var(--ion-color-primary);
-    }
-    ion-footer ion-toolbar {
-      --background: #ffffff;
-      padding: 0 20px 12px;
-    }
-    .hint {
-      margin: 6px 0 10px;
-      text-align: center;
-      color: #5b6478;
-      font-size: 15px;
-    }
-    .continue {
-      min-height: 54px;
-      font-size: 18px;
-      font-weight: 600;
-      text-transform: none;
-    }
-  `,
+  styleUrl: './language-page.scss',
 })
 export class LanguagePage {
   private readonly languages = inject(LanguageService);
@@ -92,7 +52,6 @@ export class LanguagePage {
   private readonly profiles = inject(ProfileStore);
   private readonly pages = inject(Pages);
   private readonly log = inject(DiagnosticLog);
-  readonly authenticationService = inject(AuthenticationService);
 
   readonly language = signal<LanguageId>(DEFAULT_LANGUAGE);
   protected readonly options = START_LANGUAGES;
@@ -102,20 +61,20 @@ export class LanguagePage {
     this.store.set('language', DEFAULT_LANGUAGE);
   }
 
-  onChange(): void {
+  protected onChange(): void {
     this.languages.select(this.language());
   }
 
   async close(): Promise<void> {
     this.flags.set('isStartLanguagePage', true).catch((e) => this.log.write('isStartLanguagePage set storage error', e));
     const walkthroughDone = await this.flags.get('isWalkthroughAccessConfirmed').catch(() => null);
-    if (walkthroughDone !== true) {
-      await this.pages.setRoot('WalkthroughPage');
-    } else if (this.authenticationService.isAuthenticated()) {
-      await this.pages.setRoot(dashboardPage(this.profiles.read()));
-    } else {
-      this.log.write('LoginPage');
-      await this.pages.setRoot('loginPage');
-    }
+    const page = firstPage({
+      languageChosen: true,
+      walkthroughDone: walkthroughDone === true,
+      token: this.store.get('quarneloDriverToken'),
+      profile: this.profiles.read(),
+    });
+    if (page === 'loginPage') this.log.write('LoginPage');
+    await this.pages.setRoot(page);
   }
 }

@@ -51,7 +51,7 @@ export abstract class LegalTextPage {
   protected readonly badge = inject(UnreadBadge);
 
   /** Absent until the answer, and for good when no setting matches. */
-  readonly content = signal<string | undefined>(undefined);
+  protected readonly content = signal<string | undefined>(undefined);
   protected readonly companyName = signal('');
   protected abstract readonly titleKey: string;
   protected abstract readonly showFirstBar: boolean;
@@ -72,7 +72,7 @@ export abstract class LegalTextPage {
     this.badge.withdraw();
   }
 
-  getSettings(): void {
+  private getSettings(): void {
     this.settings.getSettings().subscribe({
       next: (answer) => {
         const value = pickSetting(answer?.data, this.setting);

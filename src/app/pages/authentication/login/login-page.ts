@@ -10,7 +10,7 @@ import { Pages } from '../../../core/pages';
 import { AuthenticationService } from '../../../core/session/authentication-service';
 import { LocalStore } from '../../../core/storage/local-store';
 
-export const MOBILE_LENGTH = 10;
+const MOBILE_LENGTH = 10;
 
 @Component({
   selector: 'app-login-page',
@@ -32,71 +32,7 @@ export const MOBILE_LENGTH = 10;
       </div>
     </ion-content>
   `,
-  styles: `
-    .body {
-      display: flex;
-      flex-direction: column;
-      justify-content: center;
-      min-height: 100%;
-      padding: 24px 28px 48px;
-    }
-    .logo {
-      display: block;
-      width: 80%;
-      max-width: 320px;
-      margin: 0 auto 48px;
-    }
-    .field {
-      position: relative;
-      display: block;
-      font-size: 20px;
-      border-bottom: 2px solid #9aa3b8;
-    }
-    .field:focus-within {
-      border-bottom-color: var(--ion-color-primary);
-    }
-    /* The only sign of a refused number besides the notice. */
-    .field:has(input.ng-touched.ng-invalid) {
-      border-bottom-color: var(--ion-color-danger);
-    }
-    input {
-      box-sizing: border-box;
-      width: 100%;
-      min-height: 64px;
-      padding: 30px 0 6px;
-      border: 0;
-      outline: 0;
-      background: transparent;
-      color: var(--ion-text-color, #000);
-      font: inherit;
-    }
-    /* The label sits in the field while it is empty and floats above it otherwise. */
-    .label {
-      position: absolute;
-      left: 0;
-      top: 26px;
-      color: #5f6b85;
-      pointer-events: none;
-      transform-origin: left top;
-      transition:
-        transform 150ms ease-out,
-        color 150ms ease-out;
-    }
-    input:focus + .label,
-    input:not(:placeholder-shown) + .label {
-      transform: translateY(-20px) scale(0.75);
-    }
-    input:focus + .label {
-      color: var(--ion-color-primary);
-    }
-    .submit {
-      margin-top: 36px;
-      min-height: 54px;
-      font-size: 18px;
-      font-weight: 600;
-      text-transform: none;
-    }
-  `,
+  styleUrl: './login-page.scss',
 })
 export class LoginPage {
   private readonly signIn = inject(SignInApi);
@@ -104,7 +40,7 @@ export class LoginPage {
   private readonly pages = inject(Pages);
   private readonly translate = inject(TranslateService);
   private readonly exitGuard = inject(ExitGuard);
-  readonly authenticationService = inject(AuthenticationService);
+  private readonly authenticationService = inject(AuthenticationService);
 
   // No pattern: any ten characters pass and are sent as typed.
   readonly form = new FormGroup({

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../../core/app-events';
-import { BACKSPACE, KeypadPress } from '../../../_shared/numeric-keypad/numeric-keypad';
+import { BACKSPACE, KeypadPress } from './numeric-keypad';
 import { OtpPage } from './otp-page';
 import { API, TestApp, setUpTestApp, settle } from '../../../../testing/test-app';
 

@@ -14,9 +14,9 @@ import { ProfileStore } from '../../../core/profile/profile-store';
 import { AuthenticationService } from '../../../core/session/authentication-service';
 import { SENTINEL } from '../../../core/session/error-text';
 import { LocalStore } from '../../../core/storage/local-store';
-import { KeypadPress, NumericKeypad } from '../../../_shared/numeric-keypad/numeric-keypad';
+import { KeypadPress, NumericKeypad } from './numeric-keypad';
 
-export const CODE_LENGTH = 4;
+const CODE_LENGTH = 4;
 
 @Component({
   selector: 'app-otp-page',
@@ -43,59 +43,7 @@ export const CODE_LENGTH = 4;
     </ion-content>
     <app-numeric-keypad (keyPress)="onKey($event)" />
   `,
-  styles: `
-    ion-toolbar {
-      --background: #ffffff;
-    }
-    .body {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 8px 24px 24px;
-    }
-    .logo {
-      width: 70%;
-      max-width: 300px;
-      margin: 8px 0 32px;
-    }
-    .code {
-      display: flex;
-      gap: 18px;
-      margin-bottom: 28px;
-    }
-    .position {
-      width: 52px;
-      height: 56px;
-      border-bottom: 3px solid #c5cbd9;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .position.filled {
-      border-bottom-color: var(--ion-color-secondary);
-    }
-    .dot {
-      width: 14px;
-      height: 14px;
-      border-radius: 50%;
-      background: var(--ion-color-primary);
-      visibility: hidden;
-    }
-    .filled .dot {
-      visibility: visible;
-    }
-    .resend {
-      background: none;
-      border: 0;
-      min-height: 48px;
-      padding: 8px 16px;
-      font: inherit;
-      font-size: 17px;
-      font-weight: 600;
-      color: var(--ion-color-primary);
-      text-decoration: underline;
-    }
-  `,
+  styleUrl: './otp-page.scss',
 })
 export class OtpPage {
   private readonly signIn = inject(SignInApi);
@@ -105,7 +53,7 @@ export class OtpPage {
   private readonly pages = inject(Pages);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
-  readonly authenticationService = inject(AuthenticationService);
+  private readonly authenticationService = inject(AuthenticationService);
 
   /** The digits typed so far; it can grow past four after a refused code. */
   readonly passcode = signal('');

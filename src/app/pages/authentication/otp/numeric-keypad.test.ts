@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BACKSPACE, KeypadPress, NumericKeypad } from './numeric-keypad';
-import { setUpTestApp } from '../../../testing/test-app';
+import { setUpTestApp } from '../../../../testing/test-app';
 
 describe('NumericKeypad', () => {
   function render() {

@@ -43,53 +43,7 @@ const DIGIT_ROWS = [
       </button>
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-      flex: 0 0 auto;
-      background: #f2f4f8;
-      border-top: 1px solid #dde1ea;
-      padding: 8px 8px calc(8px + var(--ion-safe-area-bottom, 0px));
-    }
-    .keys {
-      display: grid;
-      grid-template-columns: repeat(3, 1fr);
-      gap: 8px;
-    }
-    .key {
-      min-height: 60px;
-      border: 0;
-      border-radius: 10px;
-      background: #ffffff;
-      color: #1b2440;
-      font: inherit;
-      font-size: 26px;
-      font-weight: 500;
-      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.12);
-      touch-action: manipulation;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .key:active {
-      background: #dfe4f2;
-    }
-    .key:focus-visible {
-      outline: 3px solid var(--ion-color-secondary, #f39c12);
-      outline-offset: 1px;
-    }
-    .empty {
-      background: transparent;
-      box-shadow: none;
-    }
-    .control {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      background: transparent;
-      box-shadow: none;
-      color: var(--ion-color-primary, #1f3a93);
-      font-size: 30px;
-    }
-  `,
+  styleUrl: './numeric-keypad.scss',
 })
 export class NumericKeypad {
   readonly keyPress = output<KeypadPress>();
