@@ -132,14 +132,19 @@ export class FakeBackgroundPositioning extends BackgroundPositioning {
   calls: string[] = [];
   settings?: BackgroundSettings;
   servicesOn: Answer<boolean> = true;
+  startAnswer: Answer<void> = undefined;
   readonly emitter = new Subject<Position>();
   readonly positions: Observable<Position> = this.emitter.asObservable();
+  /** A test calls `failer.next(error)` for a running service that gives up. */
+  readonly failer = new Subject<unknown>();
+  readonly failures: Observable<unknown> = this.failer.asObservable();
   async configure(settings: BackgroundSettings): Promise<void> {
     this.calls.push('configure');
     this.settings = settings;
   }
-  async start(): Promise<void> {
+  start(): Promise<void> {
     this.calls.push('start');
+    return answer(this.startAnswer);
   }
   async stop(): Promise<void> {
     this.calls.push('stop');

@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Subscription, filter } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import { DiagnosticLog } from '../diagnostic-log';
-import { LocationAccuracy } from '../platform/location-accuracy';
+import { NetworkStatus } from '../platform/network-status';
 import { Permissions } from '../platform/permissions';
 import { BackgroundPositioning, BackgroundSettings } from '../platform/positioning';
 import { statusValue } from '../profile/driver-profile';
@@ -10,6 +10,7 @@ import { ProfileStore } from '../profile/profile-store';
 import { AuthenticationService } from '../session/authentication-service';
 import { FlagStore } from '../storage/flag-store';
 import { LocalStore } from '../storage/local-store';
+import { LocationAccess } from './location-access';
 
 export const REPORT_INTERVAL_MS = 300_000;
 
@@ -52,15 +53,25 @@ export class LocationTracking implements OnDestroy {
   private readonly profiles = inject(ProfileStore);
   private readonly background = inject(BackgroundPositioning);
   private readonly permissions = inject(Permissions);
-  private readonly accuracy = inject(LocationAccuracy);
+  private readonly access = inject(LocationAccess);
+  private readonly network = inject(NetworkStatus);
   private readonly log = inject(DiagnosticLog);
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  private positions?: Subscription;
+  private readonly subscriptions = new Subscription();
+  private authenticated: () => boolean = () => false;
+  /** A report failed for want of a connection; the position goes out when it returns. */
+  private awaitingConnection = false;
+  /** The latest start, so a failure reported during it is written after its "start". */
+  private starting: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.subscriptions.add(this.background.failures.subscribe((e) => void this.backgroundFailed(e)));
+  }
 
   ngOnDestroy(): void {
     if (this.timer) clearInterval(this.timer);
-    this.positions?.unsubscribe();
+    this.subscriptions.unsubscribe();
   }
 
   async configureGeoLocation(): Promise<void> {
@@ -70,17 +81,30 @@ export class LocationTracking implements OnDestroy {
       this.log.write('configure error', e);
       return;
     }
-    this.positions = this.background.positions.subscribe((position) => {
-      this.log.write('New location detected', position);
-      const { latitude, longitude } = position;
-      if (latitude && longitude) this.store.setJson('geoCoordinates', { lat: latitude, lng: longitude });
-    });
+    this.subscriptions.add(
+      this.background.positions.subscribe((position) => {
+        this.log.write('New location detected', position);
+        const { latitude, longitude } = position;
+        if (latitude && longitude) this.store.setJson('geoCoordinates', { lat: latitude, lng: longitude });
+      }),
+    );
   }
 
   /** Ticks for the whole run; `authenticated` is the root's own signed-in flag. */
   startTimer(authenticated: () => boolean): void {
     if (this.timer) return;
+    this.authenticated = authenticated;
     this.timer = setInterval(() => this.tick(authenticated()), REPORT_INTERVAL_MS);
+    this.subscriptions.add(
+      this.network.changes.pipe(filter((change) => change === 'connect')).subscribe(() => this.reconnected()),
+    );
+  }
+
+  private reconnected(): void {
+    if (!this.awaitingConnection) return;
+    this.awaitingConnection = false;
+    this.log.write('reporting the kept position after reconnection');
+    this.reportKeptPosition(this.authenticated());
   }
 
   tick(authenticated: boolean): void {
@@ -92,6 +116,10 @@ export class LocationTracking implements OnDestroy {
       (e) => this.log.write('locationServicesOn error', e),
     );
     this.checkBackgroundGeolocationStatus();
+    this.reportKeptPosition(authenticated);
+  }
+
+  private reportKeptPosition(authenticated: boolean): void {
     const position = this.store.getJson<StoredPosition>('geoCoordinates');
     const profile = this.profiles.read();
     if (authenticated && profile && statusValue(profile.truckAvailableStatus) === 1 && position?.lat && position?.lng) {
@@ -115,6 +143,8 @@ export class LocationTracking implements OnDestroy {
       },
       error: (failure) => {
         this.log.write('updateTruckLocation error', failure);
+        // Status 0: the request never reached the server.
+        if ((failure as { status?: unknown } | null)?.status === 0) this.awaitingConnection = true;
         this.auth.showError(failure, 'full');
       },
     });
@@ -139,17 +169,39 @@ export class LocationTracking implements OnDestroy {
     else if (action === 'stop') await this.stopBackgroundTracking();
   }
 
-  async startBackgroundTracking(): Promise<void> {
+  startBackgroundTracking(): Promise<void> {
+    this.starting = this.starting.then(() => this.startService());
+    return this.starting;
+  }
+
+  private async startService(): Promise<void> {
     try {
       await this.background.start();
     } catch (e) {
+      // Left at "stop", so the next check runs the chain and tries again.
       this.log.write('background start error', e);
+      await this.writeStop();
+      return;
     }
     try {
       await this.flags.set('trackingStatus', 'start');
       this.log.write('trackingStatus updated successfully');
     } catch {
       this.log.write('trackingStatus set error');
+    }
+  }
+
+  private async backgroundFailed(error: unknown): Promise<void> {
+    this.log.write('background positioning failed', error);
+    await this.starting;
+    await this.writeStop();
+  }
+
+  private async writeStop(): Promise<void> {
+    try {
+      await this.flags.set('trackingStatus', 'stop');
+    } catch {
+      this.log.write('trackingStatus set storage error');
     }
   }
 
@@ -168,53 +220,11 @@ export class LocationTracking implements OnDestroy {
     }
   }
 
+  /** The location-access chain, then the follow-up once access and high accuracy are granted. */
   checkLocationPermission(followUp: FollowUp): void {
-    this.permissions.hasCoarseLocation().then(
-      (granted) => {
-        this.log.write('Has permission?', granted);
-        if (granted) this.turnOnLocation(followUp);
-        else this.requestLocationPermission(followUp);
-      },
-      (e) => {
-        this.log.write('checkLocationPermission', e);
-        if (followUp) this.requestLocationPermission(followUp);
-      },
-    );
-  }
-
-  requestLocationPermission(followUp: FollowUp): void {
-    this.permissions.requestCoarseLocation().then(
-      (granted) => {
-        this.log.write('result', granted);
-        if (granted) this.turnOnLocation(followUp);
-      },
-      (e) => this.log.write('requestLocationPermission', e),
-    );
-  }
-
-  async turnOnLocation(followUp: FollowUp): Promise<void> {
-    try {
-      if (await this.accuracy.isRequesting()) return;
-      const can = await this.accuracy.canRequest();
-      this.log.write('canRequestResponse', can);
-      if (!can) {
-        this.log.write('There is no permission');
-        return;
-      }
-    } catch (e) {
-      this.log.write('location accuracy error', e);
-      return;
-    }
-    try {
-      await this.accuracy.requestHighAccuracy();
-    } catch (e) {
-      this.checkStoragePermissionWrite();
-      this.log.write('error', e);
-      return;
-    }
-    this.checkStoragePermissionWrite();
-    this.log.write('successfully location service enabled');
-    this.runFollowUp(followUp);
+    void this.access.obtain(() => this.checkStoragePermissionWrite()).then((granted) => {
+      if (granted) this.runFollowUp(followUp);
+    });
   }
 
   checkStoragePermissionWrite(): void {

@@ -11,7 +11,8 @@ export abstract class LocationAccuracy {
 interface AccuracyPlugin {
   REQUEST_PRIORITY_HIGH_ACCURACY: number;
   isRequesting(cb: (requesting: boolean) => void): void;
-  canRequest(cb: (can: boolean) => void): void;
+  /** Answers 1 or 0 on Android: whether the app holds a location permission. */
+  canRequest(cb: (can: boolean | number) => void): void;
   request(ok: () => void, fail: (e: unknown) => void, priority: number): void;
 }
 
@@ -36,7 +37,7 @@ export class CordovaLocationAccuracy extends LocationAccuracy {
   canRequest(): Promise<boolean> {
     return new Promise((resolve, reject) => {
       try {
-        this.plugin().canRequest(resolve);
+        this.plugin().canRequest((can) => resolve(Boolean(can)));
       } catch (e) {
         reject(e);
       }

@@ -26,7 +26,12 @@ export abstract class PositionFix {
 export abstract class BackgroundPositioning {
   abstract configure(settings: BackgroundSettings): Promise<void>;
   abstract readonly positions: Observable<Position>;
-  /** Starting while it already runs is harmless. */
+  /**
+   * The running service gave up (permission withdrawn, location services off);
+   * it is stopped by then, so a later start tries again.
+   */
+  abstract readonly failures: Observable<unknown>;
+  /** Starting while it already runs is harmless; rejects when it cannot start. */
   abstract start(): Promise<void>;
   abstract stop(): Promise<void>;
   abstract locationServicesOn(): Promise<boolean>;
@@ -55,7 +60,9 @@ const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('Backg
 @Injectable()
 export class CapacitorBackgroundPositioning extends BackgroundPositioning {
   private readonly stream = new Subject<Position>();
+  private readonly failed = new Subject<unknown>();
   readonly positions = this.stream.asObservable();
+  readonly failures = this.failed.asObservable();
   private settings?: BackgroundSettings;
   private watcher: Promise<string> | null = null;
 
@@ -64,7 +71,9 @@ export class CapacitorBackgroundPositioning extends BackgroundPositioning {
   }
   async start(): Promise<void> {
     if (this.watcher) return;
-    this.watcher = BackgroundGeolocation.addWatcher(
+    // The watcher's id comes back at once; a refusal ("Permission denied.",
+    // "Location services disabled.") arrives later through the callback.
+    const watcher = BackgroundGeolocation.addWatcher(
       {
         backgroundTitle: 'Trip tracking',
         backgroundMessage: 'Your position is shared while you are available.',
@@ -72,14 +81,16 @@ export class CapacitorBackgroundPositioning extends BackgroundPositioning {
         stale: false,
         distanceFilter: this.settings?.distanceFilter ?? 30,
       },
-      (location) => {
-        if (location) this.stream.next({ latitude: location.latitude, longitude: location.longitude });
+      (location, error) => {
+        if (error) void this.fail(watcher, error);
+        else if (location) this.stream.next({ latitude: location.latitude, longitude: location.longitude });
       },
     );
+    this.watcher = watcher;
     try {
-      await this.watcher;
+      await watcher;
     } catch (e) {
-      this.watcher = null;
+      if (this.watcher === watcher) this.watcher = null;
       throw e;
     }
   }
@@ -87,6 +98,17 @@ export class CapacitorBackgroundPositioning extends BackgroundPositioning {
     const watcher = this.watcher;
     this.watcher = null;
     if (watcher) await BackgroundGeolocation.removeWatcher({ id: await watcher });
+  }
+  private async fail(watcher: Promise<string>, error: unknown): Promise<void> {
+    if (this.watcher !== watcher) return;
+    this.watcher = null;
+    this.failed.next(error);
+    try {
+      // The plugin keeps a refused watcher registered; remove it so the next start adds a fresh one.
+      await BackgroundGeolocation.removeWatcher({ id: await watcher });
+    } catch {
+      // Nothing left to remove.
+    }
   }
   async locationServicesOn(): Promise<boolean> {
     try {
@@ -102,6 +124,7 @@ export class CapacitorBackgroundPositioning extends BackgroundPositioning {
 @Injectable()
 export class BrowserBackgroundPositioning extends BackgroundPositioning {
   readonly positions = new Subject<Position>().asObservable();
+  readonly failures = new Subject<unknown>().asObservable();
   async configure(): Promise<void> {}
   async start(): Promise<void> {}
   async stop(): Promise<void> {}
