@@ -1,22 +1,29 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { deleteDatabase, openDatabase } from './db/database';
-import { UPLOADS_FOLDER } from './db/schema';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { deleteDatabase, openDatabase, SchemaVersionError, type Stores } from './db/database';
+import { SCHEMA_VERSION, UPLOADS_FOLDER } from './db/schema';
+import { FOLDERS, normaliseOrigin } from './lib/addresses';
 import type { AppContext } from './lib/context';
 import { failureBody, HttpError } from './lib/errors';
-import { sessionCheck } from './lib/session';
+import { DEFAULT_SESSION_IDLE_MS, sessionCheck } from './lib/session';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './lib/sign-in-limits';
+import { sweepFolder } from './lib/stored-files';
 import { authRoutes } from './routes/auth';
 import { uploadRoutes, webRoutes } from './routes/files';
 import { historyRoutes } from './routes/history';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
+import { SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
 import { settingRoutes } from './routes/settings';
 import { tripRoutes } from './routes/trips';
 import { truckRoutes } from './routes/trucks';
-import type { RouteDeps } from './routes/route-options';
+import { schemaErrorFormatter } from './schemas/error-format';
 import { seedDemoData } from './seed/seed';
 
 export interface ServerOptions {
@@ -29,29 +36,66 @@ export interface ServerOptions {
   /** Built web app served at "/"; defaults to www in the repository. */
   webRoot?: string;
   log?: (line: string) => void;
+  /** Origin that file addresses are built from, e.g. "http://192.168.1.20:8100"; defaults to the listening address. */
+  publicUrl?: string;
+  /** Origins allowed to call across origins (a development front end on another port); none by default. */
+  corsOrigins?: string[];
+  /** Take the client address from X-Forwarded-For; only behind a proxy that sets it. */
+  trustProxy?: boolean;
+  /** Receives one JSON line per request and response, with the token header redacted and no bodies. */
+  requestLog?: (line: string) => void;
+  limits?: Partial<SignInLimits>;
+  sessionIdleMs?: number;
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutMs?: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs?: number;
+  /** Milliseconds since the epoch; for tests. */
+  now?: () => number;
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'www');
 
-// Five documents of 4 MB in base64 each, with room to spare for the rest of the JSON.
-const BODY_LIMIT = 40 * 1024 * 1024;
+// A 40 MB report over a slow mobile link needs minutes; a stalled one is cut all the same.
+const REQUEST_TIMEOUT_MS = 180_000;
+const IDLE_TIMEOUT_MS = 30_000;
 
-const FRAMEWORK_ERRORS: Record<string, { status: number; message: string }> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The request body is larger than 40 MB' },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: 'Send the request body as JSON (content-type application/json)' },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: 'The request body is empty; send a JSON object' },
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'The request body is not valid JSON' },
-};
+/** Never printed: the session token, and anything that could hold an OTP. */
+export const REDACTED_PATHS = ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.body'];
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const dataDir = path.resolve(options.dataDir);
-  const uploadsDir = path.join(dataDir, UPLOADS_FOLDER);
-  fs.mkdirSync(dataDir, { recursive: true });
-  if (options.reset) deleteDatabase(dataDir);
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
+}
 
-  const stores = openDatabase(dataDir);
+function frameworkError(error: FastifyError, request: FastifyRequest): { status: number; message: string } | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: `The request body is larger than ${sizeText(request.routeOptions.bodyLimit ?? SMALL_BODY_LIMIT)}` };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the request body as JSON (content-type application/json)' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty; send a JSON object' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'The request body does not match its content-length' };
+    default:
+      return undefined;
+  }
+}
+
+/** Opens the data folder's database, seeding it afresh when it is empty or of an older schema. */
+function openData(dataDir: string, uploadsDir: string, log: (line: string) => void): Stores {
+  let stores: Stores;
+  try {
+    stores = openDatabase(dataDir);
+  } catch (error) {
+    if (!(error instanceof SchemaVersionError) || error.found > SCHEMA_VERSION) throw error;
+    log(`${error.message}: the demo data is seeded afresh`);
+    deleteDatabase(dataDir);
+    stores = openDatabase(dataDir);
+  }
   try {
     if (stores.isEmpty()) {
       // Files left from an earlier database would belong to trips that no longer exist.
@@ -62,38 +106,123 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stores.close();
     throw error;
   }
+  return stores;
+}
 
-  const ctx: AppContext = { stores, uploadsDir, fixedOtp: options.otp, log };
-  // Logger off: request logs would carry the token header and OTP bodies.
+/** Files of step reports and invoices that a crash left without their row, or hidden with one. */
+function sweepUploads(stores: Stores, uploadsDir: string, log: (line: string) => void): void {
+  const documentsDir = path.join(uploadsDir, FOLDERS.documents);
+  const byTrip = stores.trips.documentFilesByTrip();
+  let published = 0;
+  let removed = 0;
+  const add = (r: { published: number; removed: number }) => {
+    published += r.published;
+    removed += r.removed;
+  };
+  if (fs.existsSync(documentsDir)) {
+    for (const entry of fs.readdirSync(documentsDir, { withFileTypes: true })) {
+      if (entry.isDirectory()) add(sweepFolder(path.join(documentsDir, entry.name), byTrip.get(Number(entry.name)) ?? new Set()));
+    }
+  }
+  add(sweepFolder(path.join(uploadsDir, FOLDERS.invoices), stores.trips.invoiceFiles()));
+  if (published + removed > 0) log(`Tidied stored files after an unclean stop: ${published} completed, ${removed} removed`);
+}
+
+/** The first outside IPv4 address, which a phone on the same network can reach. */
+function networkAddress(): string {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const entry of list ?? []) if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+  }
+  return '127.0.0.1';
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? networkAddress() : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir);
+  const uploadsDir = path.join(dataDir, UPLOADS_FOLDER);
+  const fixedOrigin = options.publicUrl === undefined ? undefined : normaliseOrigin(options.publicUrl);
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (options.reset) deleteDatabase(dataDir);
+
+  const stores = openData(dataDir, uploadsDir, log);
+  sweepUploads(stores, uploadsDir, log);
+
+  const requestLog = options.requestLog;
   const app = Fastify({
-    logger: false,
-    bodyLimit: BODY_LIMIT,
+    logger: requestLog
+      ? {
+          level: 'info',
+          stream: { write: (line: string) => requestLog(line.trimEnd()) },
+          redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+          serializers: {
+            req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip, headers: request.headers }),
+          },
+        }
+      : false,
+    bodyLimit: SMALL_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    ajv: {
+      // Types are checked as sent: "10" is not a number, and nothing is added or removed.
+      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true },
+      plugins: [(ajv) => ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' })],
+    },
+    schemaErrorFormatter,
     // Addresses the router cannot even decode never reach the error handler.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(failureBody('The address is not valid'));
     },
+    // HTTP the parser refuses (or a request cut by a timeout) still gets our failure body.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status = timedOut ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const reason = timedOut ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request';
+      const message = timedOut ? 'The request took too long to arrive' : 'The request is not valid HTTP';
+      if (socket.writable) {
+        const payload = JSON.stringify(failureBody(message));
+        socket.end(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(payload)}\r\nConnection: close\r\n\r\n${payload}`,
+        );
+      } else {
+        socket.destroy(error);
+      }
+    },
   });
+
+  const ctx: AppContext = {
+    stores,
+    uploadsDir,
+    fixedOtp: options.otp,
+    log,
+    now: options.now ?? Date.now,
+    publicOrigin: () => fixedOrigin ?? listeningOrigin(app),
+    limits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits },
+    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+  };
   app.decorateRequest('driverId', 0);
   app.decorateRequest('tokenHash', '');
   app.addHook('onClose', async () => stores.close());
 
-  // A phone build loads the app from its own origin and calls this server across origins.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'token, content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+  // Same-origin unless told otherwise: the app served here calls its own origin.
+  await app.register(cors, {
+    origin: options.corsOrigins && options.corsOrigins.length > 0 ? options.corsOrigins.map(normaliseOrigin) : false,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['token', 'content-type'],
+    maxAge: 600,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(failureBody(error.message));
-    const known = FRAMEWORK_ERRORS[error.code];
+    const known = frameworkError(error, request);
     if (known) return reply.code(known.status).send(failureBody(known.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(failureBody(error.message));
@@ -102,18 +231,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failureBody('Not found')));
 
-  const signedIn = { onRequest: sessionCheck(stores.auth) };
   await app.register(
-    async (api) => {
-      const deps: RouteDeps = { api, ctx, signedIn };
-      authRoutes(deps);
-      profileRoutes(deps);
-      locationRoutes(deps);
-      tripRoutes(deps);
-      historyRoutes(deps);
-      truckRoutes(deps);
-      notificationRoutes(deps);
-      settingRoutes(deps);
+    async (publicApi) => {
+      await publicApi.register(async (api) => {
+        // One hook guards every call of this scope; the few open ones are registered on publicApi.
+        api.addHook('onRequest', sessionCheck(ctx));
+        const deps: RouteDeps = { api, publicApi, ctx };
+        for (const routes of [authRoutes, profileRoutes, locationRoutes, tripRoutes, historyRoutes, truckRoutes, notificationRoutes, settingRoutes]) {
+          routes(deps);
+        }
+      });
     },
     { prefix: '/admin/api' },
   );

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DB_FILE, SCHEMA_SQL } from './schema';
+import { DB_FILE, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 import { AuthStore } from './auth-store';
 import { DriverStore, FleetOwnerStore } from './driver-store';
 import { NotificationStore } from './notification-store';
@@ -41,7 +41,28 @@ export function deleteDatabase(dataDir: string): void {
   }
 }
 
-/** Read-only opening is for tools and tests that look at what a running server stored. */
+/** The data folder holds tables of another schema version than this server's. */
+export class SchemaVersionError extends Error {
+  constructor(readonly found: number) {
+    super(
+      found > SCHEMA_VERSION
+        ? `The data folder was written by a newer server (schema version ${found}, this server knows ${SCHEMA_VERSION}); use another folder or --reset`
+        : `The data folder holds an older schema (version ${found}, now ${SCHEMA_VERSION})`,
+    );
+    this.name = 'SchemaVersionError';
+  }
+}
+
+function checkVersion(sqlite: Sqlite): void {
+  const found = Number(sqlite.pragma('user_version', { simple: true }));
+  const tables = sqlite.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ?? 0;
+  if (tables > 0 && found !== SCHEMA_VERSION) throw new SchemaVersionError(found);
+}
+
+/**
+ * Read-only opening is for tools and tests that look at what a running server stored.
+ * A writable opening throws SchemaVersionError for a folder of another schema version.
+ */
 export function openDatabase(dataDir: string, options: { readonly?: boolean } = {}): Stores {
   const sqlite = new BetterSqlite3(databaseFile(dataDir), {
     readonly: options.readonly ?? false,
@@ -52,7 +73,16 @@ export function openDatabase(dataDir: string, options: { readonly?: boolean } = 
     // WAL lets those readers look while the server writes.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.exec(SCHEMA_SQL);
+    try {
+      checkVersion(sqlite);
+    } catch (error) {
+      sqlite.close();
+      throw error;
+    }
+    sqlite.transaction(() => {
+      sqlite.exec(SCHEMA_SQL);
+      sqlite.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 
   const countDrivers = sqlite.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers');

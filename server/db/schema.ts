@@ -7,25 +7,11 @@ export const UPLOADS_FOLDER = 'uploads';
 /** Trip documents live in uploads/documents/<trip id>/<file name>. */
 export const DOCUMENTS_FOLDER = 'documents';
 
-export const TABLES = {
-  fleetOwners: 'fleet_owners',
-  trucks: 'trucks',
-  drivers: 'drivers',
-  otpRequests: 'otp_requests',
-  sessions: 'sessions',
-  trips: 'trips',
-  deliveryPoints: 'delivery_points',
-  trackingSteps: 'tracking_steps',
-  documents: 'documents',
-  positions: 'positions',
-  notifications: 'notifications',
-  settings: 'settings',
-} as const;
-
-export const POSITIONS_TABLE = TABLES.positions;
-export const TRACKING_STEPS_TABLE = TABLES.trackingSteps;
-export const DOCUMENTS_TABLE = TABLES.documents;
-export const DELIVERY_POINTS_TABLE = TABLES.deliveryPoints;
+/**
+ * Bumped whenever the tables change shape. A data folder written under another version
+ * is never used half-fitting: an older one is seeded afresh, a newer one refused.
+ */
+export const SCHEMA_VERSION = 2;
 
 // Dates are stored as local "YYYY-MM-DD HH:mm:ss" text: the driver sees server-local
 // times and the journey-date rule compares against the server's local day.
@@ -63,19 +49,34 @@ CREATE TABLE IF NOT EXISTS drivers (
   device_token TEXT
 );
 
+-- Codes are kept only as a salted hash. Times in this table and the two below are
+-- milliseconds since the epoch, since they are only compared, never shown.
 CREATE TABLE IF NOT EXISTS otp_requests (
   uuid TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
-  code TEXT NOT NULL,
+  code_salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
   wrong_attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  issued_at INTEGER NOT NULL
 );
+
+-- What the sign-in limits count: codes sent and wrong codes, by driver and by client address.
+CREATE TABLE IF NOT EXISTS auth_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('code', 'wrong')),
+  driver_id INTEGER REFERENCES drivers(id),
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_events_by_driver ON auth_events(kind, driver_id, at);
+CREATE INDEX IF NOT EXISTS auth_events_by_client ON auth_events(kind, client, at);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS trips (

@@ -109,6 +109,8 @@ export class TripStore {
   private readonly insertPointStmt;
   private readonly historyCountStmt;
   private readonly historyPageStmt;
+  private readonly invoiceFilesStmt;
+  private readonly allDocumentsStmt;
 
   constructor(db: BetterSqlite3.Database) {
     this.currentStmt = db.prepare<[number], TripRow>(
@@ -163,6 +165,24 @@ export class TripStore {
       `SELECT t.* FROM trips t WHERE ${HISTORY_FILTER}
         ORDER BY t.ended_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
     );
+    this.invoiceFilesStmt = db.prepare<[], { invoice_file: string }>('SELECT invoice_file FROM trips');
+    this.allDocumentsStmt = db.prepare<[], { trip_id: number; file_name: string }>('SELECT trip_id, file_name FROM documents');
+  }
+
+  /** Every trip's invoice file name. */
+  invoiceFiles(): Set<string> {
+    return new Set(this.invoiceFilesStmt.all().map((r) => r.invoice_file));
+  }
+
+  /** Every document's file name, by trip id. */
+  documentFilesByTrip(): Map<number, Set<string>> {
+    const byTrip = new Map<number, Set<string>>();
+    for (const r of this.allDocumentsStmt.all()) {
+      const names = byTrip.get(r.trip_id) ?? new Set<string>();
+      names.add(r.file_name);
+      byTrip.set(r.trip_id, names);
+    }
+    return byTrip;
   }
 
   current(driverId: number): TripRow | undefined {

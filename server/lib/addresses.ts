@@ -1,21 +1,20 @@
-import type { FastifyRequest } from 'fastify';
 import { DOCUMENTS_FOLDER } from '../db/schema';
 
-// Only the characters a host name, an IP literal or a port can hold; anything else in
-// the Host header would end up inside the addresses we hand out.
-const SAFE_HOST = /^[A-Za-z0-9.\-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/** The server's own origin as the client reached it, so records work on any port. */
-export function origin(request: FastifyRequest): string {
-  const host = request.host;
-  const safeHost = SAFE_HOST.test(host) ? host : `127.0.0.1:${request.socket.localPort ?? 80}`;
-  return `${request.protocol}://${safeHost}`;
+/**
+ * The origin file addresses are built from: the configured public address, or the
+ * listening address. Never the request's Host header, which any client can write.
+ */
+export function normaliseOrigin(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${address} is not an http or https address`);
+  // A path prefix is kept so a server behind a proxy at /driver still hands out its own addresses.
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** Absolute address of a folder (or file) under /uploads, without a trailing "/". */
-export function uploadsAddress(request: FastifyRequest, ...segments: Array<string | number>): string {
+export function uploadsAddress(origin: string, ...segments: Array<string | number>): string {
   const tail = segments.map((s) => encodeURIComponent(String(s))).join('/');
-  return `${origin(request)}/uploads/${tail}`;
+  return `${origin}/uploads/${tail}`;
 }
 
 export const FOLDERS = {

@@ -1,4 +1,5 @@
 import type { Stores } from '../db/database';
+import type { SignInLimits } from './sign-in-limits';
 
 export interface AppContext {
   stores: Stores;
@@ -7,4 +8,11 @@ export interface AppContext {
   /** Fixed OTP for tests and demos; a random code per login otherwise. */
   fixedOtp: string | undefined;
   log: (line: string) => void;
+  /** Milliseconds since the epoch; tests move it to cross limit windows and idle times. */
+  now: () => number;
+  /** Origin (and path prefix) that file addresses are built from. */
+  publicOrigin: () => string;
+  limits: SignInLimits;
+  /** A session unused for this long is gone. */
+  sessionIdleMs: number;
 }

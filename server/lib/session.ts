@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { AuthStore } from '../db/auth-store';
+import type { AppContext } from './context';
 import { unauthorized } from './errors';
 
 declare module 'fastify' {
@@ -10,6 +10,10 @@ declare module 'fastify' {
     tokenHash: string;
   }
 }
+
+export const DEFAULT_SESSION_IDLE_MS = 90 * 24 * 3_600_000;
+// Writing the last use on every call would make each read a write; a minute is exact enough.
+const TOUCH_EVERY_MS = 60_000;
 
 export function newToken(): string {
   return crypto.randomBytes(32).toString('hex');
@@ -23,21 +27,21 @@ export function hashToken(token: string): string {
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
-export function sessionCheck(auth: AuthStore) {
+export function sessionCheck(ctx: AppContext) {
+  const { auth } = ctx.stores;
   return async function requireSession(request: FastifyRequest): Promise<void> {
     const token = request.headers.token;
     if (typeof token !== 'string' || !TOKEN_FORM.test(token)) throw unauthorized();
     const tokenHash = hashToken(token);
-    const driverId = auth.sessionDriver(tokenHash);
-    if (driverId === undefined) throw unauthorized();
-    request.driverId = driverId;
+    const session = auth.session(tokenHash);
+    if (!session) throw unauthorized();
+    const now = ctx.now();
+    if (now - session.last_seen_at > ctx.sessionIdleMs) {
+      auth.deleteSession(tokenHash);
+      throw unauthorized();
+    }
+    if (now - session.last_seen_at > TOUCH_EVERY_MS) auth.touch(tokenHash, now);
+    request.driverId = session.driver_id;
     request.tokenHash = tokenHash;
   };
-}
-
-/** Compares two codes in time that does not depend on where they differ. */
-export function sameCode(a: string, b: string): boolean {
-  const ha = crypto.createHash('sha256').update(a).digest();
-  const hb = crypto.createHash('sha256').update(b).digest();
-  return crypto.timingSafeEqual(ha, hb);
 }

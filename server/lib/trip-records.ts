@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { DeliveryPointRow, DocumentRow, TrackingStepRow, TripRow, TripStore } from '../db/trip-store';
 import { FOLDERS, uploadsAddress } from './addresses';
 import { clockTime, clockTimeWithSeconds, dayMonthYear } from './dates';
@@ -44,8 +43,8 @@ function names(documents: DocumentRow[]): DocumentNames {
 
 const deliveryDate = (p: DeliveryPointRow) => p.delivered_at ?? p.planned_at;
 
-function trackingEntries(parts: TripParts, request: FastifyRequest): TrackingEntry[] {
-  const folder = uploadsAddress(request, FOLDERS.documents, parts.trip.id);
+function trackingEntries(parts: TripParts, origin: string): TrackingEntry[] {
+  const folder = uploadsAddress(origin, FOLDERS.documents, parts.trip.id);
   return parts.steps.map((step) => {
     const entry: TrackingEntry = {
       trackingType: step.tracking_type,
@@ -73,7 +72,7 @@ function stepAt(parts: TripParts, type: number): string | undefined {
 }
 
 /** The current trip as the home and trip screens read it. */
-export function tripRecord(trips: TripStore, trip: TripRow, request: FastifyRequest) {
+export function tripRecord(trips: TripStore, trip: TripRow, origin: string) {
   const parts = loadParts(trips, trip);
   const started = stepAt(parts, 1);
   const loaded = stepAt(parts, 2);
@@ -83,7 +82,7 @@ export function tripRecord(trips: TripStore, trip: TripRow, request: FastifyRequ
     tripDetails: {
       trip_id: trip.id,
       invoice: trip.invoice_file,
-      invoicePath: uploadsAddress(request, FOLDERS.invoices),
+      invoicePath: uploadsAddress(origin, FOLDERS.invoices),
       // Number of steps recorded: 0 not started, 1 started, 2 loaded, 3 delivering, 4 ended.
       tripStatus: parts.steps.length,
       tripStartDate: started ? started.slice(0, 10) : '',
@@ -128,14 +127,14 @@ export function tripRecord(trips: TripStore, trip: TripRow, request: FastifyRequ
       tripDeliveryStatus: p.delivered,
       deliveryDate: deliveryDate(p),
     })),
-    trackingdetails: trackingEntries(parts, request),
+    trackingdetails: trackingEntries(parts, origin),
   };
 }
 
 export type TripRecord = ReturnType<typeof tripRecord>;
 
 /** A past trip as the history list and the history details screen read it. */
-export function historyEntry(trips: TripStore, trip: TripRow, request: FastifyRequest) {
+export function historyEntry(trips: TripStore, trip: TripRow, origin: string) {
   const parts = loadParts(trips, trip);
   return {
     trip_id: trip.id,
@@ -153,7 +152,7 @@ export function historyEntry(trips: TripStore, trip: TripRow, request: FastifyRe
     workOrderCargoType: trip.cargo_type,
     cargoWeight: trip.cargo_weight,
     workOrderType: trip.work_order_type,
-    trackingdetails: trackingEntries(parts, request),
+    trackingdetails: trackingEntries(parts, origin),
   };
 }
 

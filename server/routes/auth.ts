@@ -1,82 +1,113 @@
 import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { localDateTime } from '../lib/dates';
-import { badRequest, notFound } from '../lib/errors';
-import { hashToken, newToken, sameCode } from '../lib/session';
-import { nonEmptyText, objectBody, text, type Fields } from '../lib/validate';
+import { badRequest, HttpError, notFound } from '../lib/errors';
+import { hashToken, newToken } from '../lib/session';
+import { codeMatches, limitRefusal, storedCode } from '../lib/sign-in-limits';
+import { body, DEVICE_TOKEN_LENGTH, text, type FieldSchema } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-export const MAX_WRONG_OTP_ATTEMPTS = 5;
+const loginType: FieldSchema = { type: 'string', enum: ['login'], refusal: 'validate_type must be "login"' };
 
-function loginType(fields: Fields): void {
-  if (text(fields, 'validate_type') !== 'login') throw badRequest('validate_type must be "login"');
-}
+const LOGIN = body({ mobile: text(20), type: { type: 'string', enum: ['driver'], refusal: 'type must be "driver"' } });
+const VALIDATE = body(
+  {
+    otp: text(10),
+    uuid: { ...text(), minLength: 1, refusal: 'uuid must not be empty' },
+    validate_type: loginType,
+    device_token: { type: ['string', 'null'], maxLength: DEVICE_TOKEN_LENGTH, refusal: 'device_token must be text or null' },
+  },
+  ['otp', 'uuid', 'validate_type'],
+);
+const RESEND = body({ uuid: { ...text(), minLength: 1, refusal: 'uuid must not be empty' }, validate_type: loginType });
 
-export function authRoutes({ api, ctx, signedIn }: RouteDeps): void {
+interface LoginBody { mobile: string }
+interface ValidateBody { otp: string; uuid: string; device_token?: string | null }
+interface ResendBody { uuid: string }
+
+export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   const { auth, drivers } = ctx.stores;
+  const { limits } = ctx;
+  // With trustProxy off this is the socket's peer, which a client cannot choose.
+  const client = (request: FastifyRequest) => request.ip;
 
   // Stands in for the text-message gateway: a fixed code, or a fresh random one on the console.
-  const issueCode = (mobile: string): string => {
-    if (ctx.fixedOtp !== undefined) return ctx.fixedOtp;
+  const issueCode = (mobile: string) => {
+    if (ctx.fixedOtp !== undefined) return storedCode(ctx.fixedOtp);
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     ctx.log(`OTP for ${mobile}: ${code}`);
-    return code;
+    return storedCode(code);
   };
 
-  api.post('/loginwithotp', async (request) => {
-    const body = objectBody(request.body);
-    const mobile = text(body, 'mobile');
-    if (text(body, 'type') !== 'driver') throw badRequest('type must be "driver"');
-    const driverId = drivers.idByMobile(mobile);
-    if (driverId === undefined) throw notFound('This mobile number is not registered');
+  /** Refuses while a limit is reached; otherwise counts one code sent. */
+  const allowCode = (driverId: number | null, address: string, now: number): void => {
+    const refusal =
+      limitRefusal(auth, limits, 'code', driverId, address, now) ??
+      limitRefusal(auth, limits, 'wrong', driverId, address, now);
+    if (refusal) throw refusal;
+    auth.recordEvent('code', driverId, address, now);
+  };
+
+  publicApi.post<{ Body: LoginBody }>('/loginwithotp', { schema: { body: LOGIN } }, async (request) => {
+    const now = ctx.now();
+    auth.forgetEventsUpTo(now - Math.max(limits.codeWindowMs, limits.wrongWindowMs));
+    const driverId = drivers.idByMobile(request.body.mobile) ?? null;
+    // Unknown numbers count against the address too, so the list of drivers cannot be read off at speed.
+    ctx.stores.transaction(() => allowCode(driverId, client(request), now));
+    if (driverId === null) throw notFound('This mobile number is not registered');
     const uuid = crypto.randomUUID();
-    auth.createOtp(uuid, driverId, issueCode(mobile), localDateTime());
+    auth.createOtp(uuid, driverId, issueCode(request.body.mobile), now);
     return { status: 1, message: 'OTP sent', uuid };
   });
 
-  api.post('/validateotp', async (request) => {
-    const body = objectBody(request.body);
-    const otp = text(body, 'otp');
-    const uuid = nonEmptyText(body, 'uuid');
-    loginType(body);
-    const deviceToken = body.device_token ?? null;
-    if (deviceToken !== null && typeof deviceToken !== 'string') {
-      throw badRequest('device_token must be text or null');
-    }
+  publicApi.post<{ Body: ValidateBody }>('/validateotp', { schema: { body: VALIDATE } }, async (request) => {
+    const { otp, uuid } = request.body;
+    const deviceToken = request.body.device_token ?? null;
+    const address = client(request);
+    const now = ctx.now();
 
-    // The wrong-attempt count must survive the refusal, so refusals are returned, not thrown.
-    const outcome = ctx.stores.transaction((): { token: string } | { refusal: string } => {
-      const request = auth.findOtp(uuid);
-      if (!request) return { refusal: 'Unknown OTP request. Please request a new OTP' };
-      if (request.used) return { refusal: 'This OTP has already been used. Please request a new OTP' };
-      if (request.wrong_attempts >= MAX_WRONG_OTP_ATTEMPTS) {
-        return { refusal: 'Too many wrong attempts. Please request a new OTP' };
+    // Wrong codes must be counted even though the call fails, so refusals are returned, not thrown.
+    const outcome = ctx.stores.transaction((): { token: string } | { refusal: HttpError } => {
+      const pending = auth.findOtp(uuid);
+      if (!pending) return { refusal: badRequest('Unknown OTP request. Please request a new OTP') };
+      const limited = limitRefusal(auth, limits, 'wrong', pending.driver_id, address, now);
+      if (limited) return { refusal: limited };
+      if (pending.used) return { refusal: badRequest('This OTP has already been used. Please request a new OTP') };
+      if (pending.wrong_attempts >= limits.wrongPerCode) {
+        return { refusal: badRequest('Too many wrong attempts. Please request a new OTP') };
       }
-      if (!sameCode(otp, request.code)) {
+      if (now - pending.issued_at > limits.codeLifetimeMs) {
+        return { refusal: badRequest('This OTP has expired. Please request a new OTP') };
+      }
+      if (!codeMatches({ salt: pending.code_salt, hash: pending.code_hash }, otp)) {
         auth.recordWrongAttempt(uuid);
-        return { refusal: 'Invalid OTP' };
+        auth.recordEvent('wrong', pending.driver_id, address, now);
+        return { refusal: badRequest('Invalid OTP') };
       }
-      auth.markUsed(uuid);
+      if (!auth.markUsed(uuid)) return { refusal: badRequest('This OTP has already been used. Please request a new OTP') };
       const token = newToken();
-      auth.createSession(hashToken(token), request.driver_id, localDateTime());
-      drivers.setDeviceToken(request.driver_id, deviceToken);
+      auth.createSession(hashToken(token), pending.driver_id, localDateTime(new Date(now)), now);
+      drivers.setDeviceToken(pending.driver_id, deviceToken);
       return { token };
     });
-    if ('refusal' in outcome) throw badRequest(outcome.refusal);
+    if ('refusal' in outcome) throw outcome.refusal;
     return { status: 1, message: 'OTP verified', Token: outcome.token };
   });
 
-  api.post('/resend-otp', async (request) => {
-    const body = objectBody(request.body);
-    const uuid = nonEmptyText(body, 'uuid');
-    loginType(body);
+  publicApi.post<{ Body: ResendBody }>('/resend-otp', { schema: { body: RESEND } }, async (request) => {
+    const { uuid } = request.body;
+    const now = ctx.now();
     const pending = auth.findOtp(uuid);
     const driver = pending && drivers.get(pending.driver_id);
     if (!pending || !driver) throw notFound('Unknown OTP request. Please log in again');
-    auth.renew(uuid, issueCode(driver.mobile), localDateTime());
+    // A code that gave a token is finished: a new sign-in starts from the login screen.
+    if (pending.used) throw badRequest('This OTP has already been used. Please log in again');
+    ctx.stores.transaction(() => allowCode(driver.id, client(request), now));
+    if (!auth.renew(uuid, issueCode(driver.mobile), now)) throw badRequest('This OTP has already been used. Please log in again');
     return { status: 1, message: 'OTP sent' };
   });
 
-  api.post('/Logout', signedIn, async (request) => {
+  api.post('/Logout', async (request) => {
     auth.deleteSession(request.tokenHash);
     return { status: 1, message: 'Logged out successfully' };
   });

@@ -1,22 +1,28 @@
 import { notFound } from '../lib/errors';
 import { historyEntry } from '../lib/trip-records';
-import { integer, objectBody, text } from '../lib/validate';
+import { KEYWORD_LENGTH, pageBody } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-export function historyRoutes({ api, ctx, signedIn }: RouteDeps): void {
+// SQLite's LIKE stops reading a pattern at NUL, so a control character would widen the
+// search instead of narrowing it; the app's search box cannot type one anyway.
+const HISTORY = pageBody({
+  keyword: { type: 'string', maxLength: KEYWORD_LENGTH, pattern: '^[^\\u0000-\\u001f\\u007f]*$', refusal: 'keyword must not hold control characters' },
+});
+
+interface HistoryBody { limit: number; offset: number; keyword: string }
+
+export function historyRoutes({ api, ctx }: RouteDeps): void {
   const { trips } = ctx.stores;
 
-  api.post('/driverHistory', signedIn, async (request) => {
-    const body = objectBody(request.body);
-    const limit = integer(body, 'limit', 1, 50);
-    const offset = integer(body, 'offset', 0, 1_000_000);
-    const keyword = text(body, 'keyword').trim();
+  api.post<{ Body: HistoryBody }>('/driverHistory', { schema: { body: HISTORY } }, async (request) => {
+    const { limit, offset } = request.body;
+    const keyword = request.body.keyword.trim();
     const count = trips.historyCount(request.driverId, keyword);
     // The app stops paging only on a failure, so a page past the end must fail.
     if (offset >= count) throw notFound('No history found');
     const data = trips
       .historyPage(request.driverId, keyword, limit, offset)
-      .map((trip) => historyEntry(trips, trip, request));
+      .map((trip) => historyEntry(trips, trip, ctx.publicOrigin()));
     return { status: 1, data, count };
   });
 }

@@ -1,19 +1,24 @@
 import { localDateTime } from '../lib/dates';
-import { badRequest, notFound } from '../lib/errors';
-import { decimal, idValue, objectBody } from '../lib/validate';
+import { notFound } from '../lib/errors';
+import { idValue } from '../lib/validate';
+import { body, decimal, idField } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-export function locationRoutes({ api, ctx, signedIn }: RouteDeps): void {
+const POSITION = body({
+  trip_id: { ...idField('trip_id'), refusal: 'trip_id must be "" or a positive whole number' },
+  driver_status: { type: 'integer', enum: [0, 1], refusal: 'driver_status must be 0 or 1' },
+  latitude: decimal(-90, 90),
+  longitude: decimal(-180, 180),
+});
+
+interface PositionBody { trip_id: number | string; driver_status: 0 | 1; latitude: number; longitude: number }
+
+export function locationRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, positions, trips } = ctx.stores;
 
-  api.post('/driverApp/updateCurrentLocation', signedIn, async (request) => {
-    const body = objectBody(request.body);
-    if (body.trip_id === undefined) throw badRequest('trip_id is required');
-    const tripId = body.trip_id === '' ? null : idValue(body.trip_id, 'trip_id');
-    const status = body.driver_status;
-    if (status !== 0 && status !== 1) throw badRequest('driver_status must be 0 or 1');
-    const latitude = decimal(body, 'latitude', -90, 90);
-    const longitude = decimal(body, 'longitude', -180, 180);
+  api.post<{ Body: PositionBody }>('/driverApp/updateCurrentLocation', { schema: { body: POSITION } }, async (request) => {
+    const { driver_status: status, latitude, longitude } = request.body;
+    const tripId = request.body.trip_id === '' ? null : idValue(request.body.trip_id, 'trip_id');
 
     if (tripId !== null && trips.get(tripId)?.driver_id !== request.driverId) {
       throw notFound('Trip not found');

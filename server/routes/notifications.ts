@@ -1,14 +1,16 @@
 import { notFound } from '../lib/errors';
-import { integer, objectBody } from '../lib/validate';
+import { body, pageBody } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-export function notificationRoutes({ api, ctx, signedIn }: RouteDeps): void {
+const PAGE = pageBody();
+
+interface PageBody { limit: number; offset: number }
+
+export function notificationRoutes({ api, ctx }: RouteDeps): void {
   const { notifications } = ctx.stores;
 
-  api.post('/pushnotificationList', signedIn, async (request) => {
-    const body = objectBody(request.body);
-    const limit = integer(body, 'limit', 1, 50);
-    const offset = integer(body, 'offset', 0, 1_000_000);
+  api.post<{ Body: PageBody }>('/pushnotificationList', { schema: { body: PAGE } }, async (request) => {
+    const { limit, offset } = request.body;
     const count = notifications.count(request.driverId);
     if (offset >= count) throw notFound('No notification found');
     const data = notifications.page(request.driverId, limit, offset).map((n) => ({
@@ -20,8 +22,7 @@ export function notificationRoutes({ api, ctx, signedIn }: RouteDeps): void {
     return { status: 1, data, count };
   });
 
-  api.post('/makeAsRead', signedIn, async (request) => {
-    objectBody(request.body);
+  api.post('/makeAsRead', { schema: { body: body({}) } }, async (request) => {
     notifications.markAllRead(request.driverId);
     return { status: 1, message: 'Notifications marked as read' };
   });

@@ -1,21 +1,18 @@
 import { DEFAULT_DRIVER_PICTURE, FOLDERS, uploadsAddress } from '../lib/addresses';
-import { badRequest, notFound } from '../lib/errors';
-import { objectBody } from '../lib/validate';
+import { notFound } from '../lib/errors';
+import { body } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-export function profileRoutes({ api, ctx, signedIn }: RouteDeps): void {
+// The session decides whose profile this is; driver_id is only checked for form.
+const PROFILE = body({ driver_id: { type: ['string', 'integer'], maxLength: 16, refusal: 'driver_id must be text' } }, []);
+
+export function profileRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, notifications } = ctx.stores;
 
-  api.post('/viewDriverProfile', signedIn, async (request) => {
-    const body = objectBody(request.body);
-    // The session decides whose profile this is; driver_id is only checked for form.
-    const driverIdField = body.driver_id;
-    if (driverIdField !== undefined && typeof driverIdField !== 'string' && typeof driverIdField !== 'number') {
-      throw badRequest('driver_id must be text');
-    }
+  api.post('/viewDriverProfile', { schema: { body: PROFILE } }, async (request) => {
     const driver = drivers.get(request.driverId);
     if (!driver) throw notFound('Driver not found');
-    const photoFolder = uploadsAddress(request, FOLDERS.drivers);
+    const photoFolder = uploadsAddress(ctx.publicOrigin(), FOLDERS.drivers);
     return {
       status: 1,
       driverDetails: {
@@ -27,7 +24,7 @@ export function profileRoutes({ api, ctx, signedIn }: RouteDeps): void {
         address1: driver.address1,
         licenseNo: driver.licence_no,
         licenseExpiryDate: driver.licence_expiry,
-        LicenseFilePath: uploadsAddress(request, FOLDERS.licences),
+        LicenseFilePath: uploadsAddress(ctx.publicOrigin(), FOLDERS.licences),
         licenseFilename: driver.licence_file,
         driverImage: driver.image_file,
         driverImagePath:

@@ -1,13 +1,20 @@
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../lib/context';
 
-/** What every resource's route file receives: the API scope, shared state and the session guard. */
+/** What every resource's route file receives. */
 export interface RouteDeps {
-  api: FastifyInstance;
-  ctx: AppContext;
   /**
-   * Route options that make a call require a signed-in driver. The check runs before
-   * the body is read, so a stranger's upload is refused without being parsed.
+   * The protected scope: its one hook checks the session before the body is read, so a
+   * stranger's upload is refused without being parsed. Every call goes here unless it
+   * must work signed out.
    */
-  signedIn: { onRequest: onRequestAsyncHookHandler };
+  api: FastifyInstance;
+  /** Sign-in and the legal texts, which the app needs before anyone is signed in. */
+  publicApi: FastifyInstance;
+  ctx: AppContext;
 }
+
+/** Step reports carry a few photographed documents as base64: five of about 6 MB fit. */
+export const DOCUMENT_BODY_LIMIT = 40 * 1024 * 1024;
+/** Every other call carries a handful of short fields. */
+export const SMALL_BODY_LIMIT = 64 * 1024;

@@ -1,5 +1,3 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { TripRow } from '../db/trip-store';
 import { FOLDERS } from '../lib/addresses';
@@ -7,9 +5,12 @@ import { localDate, localDateTime } from '../lib/dates';
 import { decodeDocumentList, type DecodedDocument } from '../lib/documents';
 import { badRequest, conflict, notFound } from '../lib/errors';
 import { tripRecord } from '../lib/trip-records';
-import { id, idValue, objectBody } from '../lib/validate';
+import { discard, publish, randomFileName, writePending, type PendingFile } from '../lib/stored-files';
+import { id, idValue } from '../lib/validate';
+import { body, idField, type FieldSchema } from '../schemas/fields';
 import { scheduleNextDemoTrip } from '../seed/demo-trips';
-import type { RouteDeps } from './route-options';
+import { copyDemoInvoice } from '../seed/seed';
+import { DOCUMENT_BODY_LIMIT, type RouteDeps } from './route-options';
 
 type StepStatus = 1 | 2 | 3;
 
@@ -21,7 +22,24 @@ function stepStatus(value: unknown): StepStatus {
   throw badRequest('trip_status must be 1, 2 or 3');
 }
 
-export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
+// The pictures themselves are checked by decodeDocumentList, where their size is known.
+const documentList = (name: string): FieldSchema => ({ type: ['string', 'array'], refusal: `${name} must be "" or a list of documents` });
+
+const STEP = body(
+  {
+    trip_id: idField('trip_id'),
+    trip_status: { type: ['integer', 'string'], maxLength: 4, refusal: 'trip_status must be 1, 2 or 3' },
+    loading_document_file_name: documentList('loading_document_file_name'),
+    delivery_document_file_name: documentList('delivery_document_file_name'),
+    delivery_id: idField('delivery_id'),
+  },
+  ['trip_id', 'trip_status', 'loading_document_file_name', 'delivery_document_file_name'],
+);
+const END = body({ trip_id: idField('trip_id') });
+
+type Fields = Record<string, unknown>;
+
+export function tripRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, trips } = ctx.stores;
 
   const ownTrip = (tripId: number, driverId: number): TripRow => {
@@ -32,34 +50,33 @@ export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
     return trip;
   };
 
-  /** Writes the pictures under the trip's folder; returns the paths written so a failure can remove them. */
+  /**
+   * Writes the pictures under hidden names in the trip's folder and records their rows; the
+   * caller publishes the files once the transaction has committed, or discards them.
+   */
   const writeDocuments = (
     tripId: number,
-    prefix: string,
     documents: DecodedDocument[],
     record: (fileName: string, doc: DecodedDocument) => void,
-    written: string[],
+    written: PendingFile[],
   ): void => {
-    if (documents.length === 0) return;
     const folder = path.join(ctx.uploadsDir, FOLDERS.documents, String(tripId));
-    fs.mkdirSync(folder, { recursive: true });
     for (const doc of documents) {
-      const fileName = `${prefix}-${crypto.randomBytes(8).toString('hex')}.${doc.extension}`;
-      const file = path.join(folder, fileName);
-      fs.writeFileSync(file, doc.bytes, { flag: 'wx' });
+      const file = writePending(folder, randomFileName(doc.extension), doc.bytes);
       written.push(file);
-      record(fileName, doc);
+      record(file.name, doc);
     }
   };
 
-  api.get('/driverApp/myTrip', signedIn, async (request) => {
+  api.get('/driverApp/myTrip', async (request) => {
     const trip = trips.current(request.driverId);
     if (!trip) throw notFound('No trip allotted');
-    return { status: 1, data: tripRecord(trips, trip, request) };
+    return { status: 1, data: tripRecord(trips, trip, ctx.publicOrigin()) };
   });
 
-  api.post('/driverApp/updateTripStatus', signedIn, async (request) => {
-    const body = objectBody(request.body);
+  const stepRoute = { schema: { body: STEP }, bodyLimit: DOCUMENT_BODY_LIMIT };
+  api.post<{ Body: Fields }>('/driverApp/updateTripStatus', stepRoute, async (request) => {
+    const body = request.body;
     const tripId = id(body, 'trip_id');
     const status = stepStatus(body.trip_status);
     const loadingDocs = decodeDocumentList(body.loading_document_file_name, 'loading_document_file_name');
@@ -76,7 +93,7 @@ export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
     const deliveryId = status === 3 ? idValue(body.delivery_id, 'delivery_id') : null;
     const driverId = request.driverId;
     const now = localDateTime();
-    const written: string[] = [];
+    const written: PendingFile[] = [];
 
     try {
       ctx.stores.transaction(() => {
@@ -97,7 +114,7 @@ export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
         if (status === 2) {
           if (!recorded.has(1)) throw conflict('The trip has not been started yet');
           if (recorded.has(2)) throw conflict('Loading has already been reported for this trip');
-          writeDocuments(trip.id, 'loading', loadingDocs, (fileName, doc) => {
+          writeDocuments(trip.id, loadingDocs, (fileName, doc) => {
             trips.addDocument({
               tripId: trip.id, trackingType: 2, deliveryPointId: null, fileName,
               contentType: doc.contentType, byteSize: doc.bytes.length, createdAt: now,
@@ -117,7 +134,7 @@ export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
         if (next && next.id !== point.id) {
           throw conflict(`Deliveries must be reported in order: delivery point ${next.sequence} comes first`);
         }
-        writeDocuments(trip.id, `delivery-${point.id}`, deliveryDocs, (fileName, doc) => {
+        writeDocuments(trip.id, deliveryDocs, (fileName, doc) => {
           trips.addDocument({
             tripId: trip.id, trackingType: 3, deliveryPointId: point.id, fileName,
             contentType: doc.contentType, byteSize: doc.bytes.length, createdAt: now,
@@ -129,31 +146,39 @@ export function tripRoutes({ api, ctx, signedIn }: RouteDeps): void {
         drivers.setTripStatus(driverId, 3);
       });
     } catch (error) {
-      for (const file of written) fs.rmSync(file, { force: true });
+      for (const file of written) discard(file);
       throw error;
     }
+    // A crash before this line leaves hidden files that the next start publishes from their rows.
+    for (const file of written) publish(file);
 
     const messages = { 1: 'Trip started successfully', 2: 'Loading status updated successfully', 3: 'Delivery status updated successfully' };
     return { status: 1, message: messages[status] };
   });
 
-  api.post('/endtrip', signedIn, async (request) => {
-    const body = objectBody(request.body);
-    const tripId = id(body, 'trip_id');
+  api.post<{ Body: Fields }>('/endtrip', { schema: { body: END } }, async (request) => {
+    const tripId = id(request.body, 'trip_id');
     const driverId = request.driverId;
-    ctx.stores.transaction(() => {
-      const trip = ownTrip(tripId, driverId);
-      const recorded = new Set(trips.steps(trip.id).map((s) => s.tracking_type));
-      const points = trips.deliveryPoints(trip.id);
-      if (!recorded.has(3) || points.some((p) => !p.delivered)) {
-        throw conflict('Every delivery point must be delivered before the trip can end');
-      }
-      const now = new Date();
-      trips.addStep(trip.id, 4, localDateTime(now));
-      trips.end(trip.id, localDateTime(now));
-      drivers.setTripStatus(driverId, 0);
-      scheduleNextDemoTrip(ctx.stores, trip, now);
-    });
+    const invoice = copyDemoInvoice(ctx.uploadsDir);
+    try {
+      ctx.stores.transaction(() => {
+        const trip = ownTrip(tripId, driverId);
+        const recorded = new Set(trips.steps(trip.id).map((s) => s.tracking_type));
+        const points = trips.deliveryPoints(trip.id);
+        if (!recorded.has(3) || points.some((p) => !p.delivered)) {
+          throw conflict('Every delivery point must be delivered before the trip can end');
+        }
+        const now = new Date();
+        trips.addStep(trip.id, 4, localDateTime(now));
+        trips.end(trip.id, localDateTime(now));
+        drivers.setTripStatus(driverId, 0);
+        scheduleNextDemoTrip(ctx.stores, trip, now, invoice.name);
+      });
+    } catch (error) {
+      discard(invoice);
+      throw error;
+    }
+    publish(invoice);
     return { status: 1, message: 'Trip completed successfully' };
   });
 }

@@ -1,19 +1,23 @@
 import { FOLDERS, uploadsAddress } from '../lib/addresses';
 import { conflict, notFound } from '../lib/errors';
-import { id, objectBody, queryInteger } from '../lib/validate';
+import { id, queryInteger } from '../lib/validate';
+import { body, idField, MAX_OFFSET, PAGE_LIMIT, query } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-export function truckRoutes({ api, ctx, signedIn }: RouteDeps): void {
+const TRUCK_PAGE = query(['limit', 'offset']);
+const ASSIGN = body({ truck_id: idField('truck_id') });
+
+export function truckRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, trucks } = ctx.stores;
 
-  api.get('/driverApp/trucklist', signedIn, async (request) => {
-    const limit = queryInteger(request.query, 'limit', 1, 50);
-    const offset = queryInteger(request.query, 'offset', 0, 1_000_000);
+  api.get('/driverApp/trucklist', { schema: { querystring: TRUCK_PAGE } }, async (request) => {
+    const limit = queryInteger(request.query, 'limit', 1, PAGE_LIMIT);
+    const offset = queryInteger(request.query, 'offset', 0, MAX_OFFSET);
     const driver = drivers.get(request.driverId);
     if (!driver) throw notFound('Driver not found');
     const total = trucks.countFree(driver.owner_id);
     if (offset >= total) throw notFound('No truck found');
-    const folder = uploadsAddress(request, FOLDERS.trucks);
+    const folder = uploadsAddress(ctx.publicOrigin(), FOLDERS.trucks);
     return {
       status: 1,
       List_Of_Trucks: trucks.freePage(driver.owner_id, limit, offset).map((t) => ({
@@ -28,9 +32,8 @@ export function truckRoutes({ api, ctx, signedIn }: RouteDeps): void {
     };
   });
 
-  api.post('/truck/assignTruck', signedIn, async (request) => {
-    const body = objectBody(request.body);
-    const truckId = id(body, 'truck_id');
+  api.post<{ Body: Record<string, unknown> }>('/truck/assignTruck', { schema: { body: ASSIGN } }, async (request) => {
+    const truckId = id(request.body, 'truck_id');
     ctx.stores.transaction(() => {
       const driver = drivers.get(request.driverId);
       if (!driver) throw notFound('Driver not found');

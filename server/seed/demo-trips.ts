@@ -3,6 +3,7 @@ import type { NewDeliveryPoint, TripRow } from '../db/trip-store';
 import { daysFrom, localDate, localDateTime, parseLocal } from '../lib/dates';
 import { PLACES, type Place, type PlaceKey } from './places';
 
+/** The seed's invoice PDF; each trip gets its own copy under a random name. */
 export const INVOICE_FILE = 'invoice.pdf';
 
 interface Cargo {
@@ -97,6 +98,7 @@ interface TripShape {
   truckType: string;
   createdAt: Date;
   endedAt?: Date;
+  invoiceFile: string;
 }
 
 function insertTrip(stores: Stores, shape: TripShape): number {
@@ -125,7 +127,7 @@ function insertTrip(stores: Stores, shape: TripShape): number {
     cargo_weight: shape.cargo.weight,
     truck_model: shape.truckModel,
     truck_type: shape.truckType,
-    invoice_file: INVOICE_FILE,
+    invoice_file: shape.invoiceFile,
     created_at: localDateTime(shape.createdAt),
     ended_at: shape.endedAt ? localDateTime(shape.endedAt) : null,
   });
@@ -133,7 +135,7 @@ function insertTrip(stores: Stores, shape: TripShape): number {
 
 /** Allots a fresh, unstarted copy of a template to the driver, with journey date `day`. */
 export function allotTrip(
-  stores: Stores, driverId: number, template: TripTemplate, day: Date, workOrderNumber: string, now: Date,
+  stores: Stores, driverId: number, template: TripTemplate, day: Date, workOrderNumber: string, now: Date, invoiceFile: string,
 ): number {
   const journeyDate = daysFrom(day, 0);
   const start = parseLocal(`${localDate(journeyDate)} ${template.journeyTime}`);
@@ -141,7 +143,7 @@ export function allotTrip(
     driverId, state: 'current', templateKey: template.key, workOrderNumber,
     workOrderType: template.workOrderType, source: template.source, destination: template.destination,
     journeyDate, journeyTime: template.journeyTime, loading: PLACES[template.loading], cargo: template.cargo,
-    truckModel: template.truckModel, truckType: template.truckType, createdAt: now,
+    truckModel: template.truckModel, truckType: template.truckType, createdAt: now, invoiceFile,
   });
   template.deliveries.forEach((key, i) => {
     stores.trips.insertDeliveryPoint(tripId, deliveryPoint(PLACES[key], i + 1, hoursAfter(start, 6 * (i + 1)), null));
@@ -153,13 +155,13 @@ export function allotTrip(
  * Ending a demo trip allots the next one at once, journey date today, so the whole
  * workflow can be shown again without re-seeding.
  */
-export function scheduleNextDemoTrip(stores: Stores, ended: TripRow, now: Date): void {
+export function scheduleNextDemoTrip(stores: Stores, ended: TripRow, now: Date, invoiceFile: string): void {
   const endedTemplate = ended.template_key ? TRIP_TEMPLATES[ended.template_key] : undefined;
   const next = TRIP_TEMPLATES[endedTemplate?.next ?? 'chennai-bengaluru'];
   if (!next) return;
   const id = stores.trips.nextId();
   const number = `WO-${now.getFullYear()}-${String(1000 + id).padStart(4, '0')}`;
-  allotTrip(stores, ended.driver_id, next, now, number, now);
+  allotTrip(stores, ended.driver_id, next, now, number, now, invoiceFile);
 }
 
 /** Routes of the finished trips: a loading point and three delivery points in route order. */
@@ -191,7 +193,7 @@ export interface SeedDocument {
  * attached. Returns the documents so the caller can copy their pictures.
  */
 export function seedPastTrips(
-  stores: Stores, driverId: number, today: Date, sizeOf: (source: string) => number,
+  stores: Stores, driverId: number, today: Date, sizeOf: (source: string) => number, newName: (source: string) => string,
 ): SeedDocument[] {
   const documents: SeedDocument[] = [];
   const attach = (tripId: number, trackingType: 2 | 3, deliveryPointId: number | null, fileName: string, source: string, at: Date) => {
@@ -222,7 +224,7 @@ export function seedPastTrips(
       source: route.source, destination: route.destination, journeyDate, journeyTime,
       loading: PLACES[route.loading], cargo: CARGO[i % CARGO.length]!,
       truckModel: 'Tata Signa 4825.TK', truckType: 'Container 32 ft',
-      createdAt: daysFrom(journeyDate, -2), endedAt: ended,
+      createdAt: daysFrom(journeyDate, -2), endedAt: ended, invoiceFile: newName(INVOICE_FILE),
     });
     stores.trips.addStep(tripId, 1, localDateTime(started));
     stores.trips.addStep(tripId, 2, localDateTime(loaded));
@@ -231,12 +233,14 @@ export function seedPastTrips(
 
     const loadingCount = 1 + (i % 2);
     for (let k = 0; k < loadingCount; k++) {
-      attach(tripId, 2, null, `loading-${k + 1}.jpg`, LOADING_DOCUMENTS[k]!, loaded);
+      const source = LOADING_DOCUMENTS[k]!;
+      attach(tripId, 2, null, newName(source), source, loaded);
     }
     deliveries.forEach((key, j) => {
       const at = deliveredAt[j]!;
       const pointId = stores.trips.insertDeliveryPoint(tripId, deliveryPoint(PLACES[key], j + 1, at, at));
-      attach(tripId, 3, pointId, `delivery-${pointId}-1.jpg`, (i + j) % 2 === 0 ? 'doc-3.jpg' : 'doc-4.jpg', at);
+      const source = (i + j) % 2 === 0 ? 'doc-3.jpg' : 'doc-4.jpg';
+      attach(tripId, 3, pointId, newName(source), source, at);
     });
   }
   return documents;

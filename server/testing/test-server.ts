@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
+import type { SignInLimits } from '../lib/sign-in-limits';
 import { openDatabase, type Stores } from '../db/database';
 import { DOCUMENTS_FOLDER, UPLOADS_FOLDER } from '../db/schema';
 import { SEED_FILES_DIR } from '../seed/seed';
@@ -22,13 +23,26 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Sign-in limits high enough that a test file can sign in as often as it likes; the
+ * limits themselves are tested with the defaults.
+ */
+export const ROOMY_LIMITS: Partial<SignInLimits> = {
+  codesPerNumber: 1000, codesPerClient: 1000, wrongPerNumber: 1000, wrongPerClient: 1000,
+};
+
+export type TestServerOptions = Omit<ServerOptions, 'dataDir' | 'otp' | 'log'> & { otp?: string | null };
+
 /** A freshly seeded server on its own temporary data folder. `otp: null` gives random codes. */
-export async function startTestServer(options: { otp?: string | null; webRoot?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-server-test-'));
   const lines: string[] = [];
+  const { otp, ...rest } = options;
   const app = await buildServer({
+    limits: ROOMY_LIMITS,
+    ...rest,
     dataDir,
-    otp: options.otp === null ? undefined : (options.otp ?? TEST_OTP),
+    otp: otp === null ? undefined : (otp ?? TEST_OTP),
     webRoot: options.webRoot ?? path.join(dataDir, 'no-web-app'),
     log: (line) => lines.push(line),
   });
