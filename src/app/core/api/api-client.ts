@@ -1,8 +1,11 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpEvent, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, filter, from, map, switchMap } from 'rxjs';
 import { LARGE_TEXT, jsonBlob, jsonWeight } from './json-blob';
 import { configuredApiBase } from './server-address';
+
+/** Marks a request whose upload progress the request stage shows, with a cancel button, instead of "Loading...". */
+export const SHOW_UPLOAD_PROGRESS = new HttpContextToken<boolean>(() => false);
 
 export interface RequestOptions {
   headers?: HttpHeaders | Record<string, string>;
@@ -34,7 +37,21 @@ export class ApiClient {
    */
   postLarge<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
     if (jsonWeight(body) <= LARGE_TEXT) return this.post<T>(path, body, options);
-    return from(jsonBlob(body)).pipe(switchMap((blob) => this.http.post<T>(`${this.url}/${path}`, blob, options)));
+    return this.postLargeEvents<T>(path, body, options).pipe(
+      filter((event) => event.type === HttpEventType.Response),
+      map((event) => event.body as T),
+    );
+  }
+  /**
+   * The same POST with every event of its way, upload progress included; a large
+   * body's progress is shown by the request stage, which lets the driver cancel it.
+   */
+  postLargeEvents<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<HttpEvent<T>> {
+    const large = jsonWeight(body) > LARGE_TEXT;
+    const events = { ...options, reportProgress: true, observe: 'events' as const };
+    const context = new HttpContext().set(SHOW_UPLOAD_PROGRESS, large);
+    if (!large) return this.http.post<T>(`${this.url}/${path}`, body, { ...events, context });
+    return from(jsonBlob(body)).pipe(switchMap((blob) => this.http.post<T>(`${this.url}/${path}`, blob, { ...events, context })));
   }
   put<T = unknown>(path: string, body: object, options?: RequestOptions): Observable<T> {
     return this.http.put<T>(`${this.url}/${path}`, body, options);

@@ -4,7 +4,10 @@ import { Observable, tap } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../lazy-overlays';
+import { cancelledUpload } from '../outbox/outbox-rules';
+import { UploadProgress } from '../outbox/upload-progress';
 import { LocalStore } from '../storage/local-store';
+import { SHOW_UPLOAD_PROGRESS } from './api-client';
 
 /**
  * The stage every request passes: the token header, one shared loading
@@ -16,14 +19,16 @@ export class RequestPipeline {
   private readonly events = inject(AppEvents);
   private readonly store = inject(LocalStore);
   private readonly log = inject(DiagnosticLog);
+  private readonly progress = inject(UploadProgress);
 
   /** The indicator being shown, held as a promise so overlapping starts share it. */
   loaderContent: Promise<HTMLIonLoadingElement | null> | null = null;
 
   handle(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     this.log.write('request', { method: req.method, url: req.urlWithParams, body: req.body });
-    this.showLoader();
     const withToken = req.clone({ setHeaders: { token: this.store.get('quarneloDriverToken') ?? 'null' } });
+    if (req.context.get(SHOW_UPLOAD_PROGRESS)) return this.withProgress(withToken, next);
+    this.showLoader();
     return next(withToken).pipe(
       tap({
         next: (event) => {
@@ -37,6 +42,41 @@ export class RequestPipeline {
         },
       }),
     );
+  }
+
+  /**
+   * A long upload shows how much has gone instead of "Loading...", and can be
+   * cancelled: the request is dropped and its caller gets a failure without an answer.
+   */
+  private withProgress(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    return new Observable<HttpEvent<unknown>>((subscriber) => {
+      const shown = this.progress.begin(() => {
+        this.log.write('upload cancelled', req.urlWithParams);
+        inner.unsubscribe();
+        shown.end();
+        subscriber.error(cancelledUpload(req.urlWithParams));
+      });
+      const inner = next(req).subscribe({
+        next: (event) => {
+          if (event.type === HttpEventType.UploadProgress) shown.update(event.loaded, event.total);
+          if (event.type === HttpEventType.Response) shown.end();
+          subscriber.next(event);
+        },
+        error: (error: unknown) => {
+          shown.end();
+          if (error instanceof HttpErrorResponse) {
+            this.log.write('response error', { status: error.status, url: error.url, error: error.error });
+            if (error.status === 401) this.events.publish('logout');
+          }
+          subscriber.error(error);
+        },
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        inner.unsubscribe();
+        shown.end();
+      };
+    });
   }
 
   /**

@@ -1,0 +1,224 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { TripsApi } from '../api/trips-api';
+import { MyTripAnswer, StepReport, TripRecord, withStepFields } from '../api/trip-records';
+import { DiagnosticLog } from '../diagnostic-log';
+import { Pages } from '../pages';
+import { ProfileStore } from '../profile/profile-store';
+import { AuthenticationService } from '../session/authentication-service';
+import { LocalStore } from '../storage/local-store';
+import { OutboxStore } from './outbox-store';
+import {
+  NewEntry,
+  OutboxEntry,
+  PendingStep,
+  endTripEntry,
+  isCancelled,
+  reportEntry,
+  sendingOrder,
+  stepRecorded,
+  summary,
+  verdict,
+} from './outbox-rules';
+
+/** How one report ended: answered by the server, or kept on the phone for later. */
+export type ReportResult = 'sent' | 'refused' | 'kept';
+
+export interface Settled {
+  step: PendingStep;
+  result: Exclude<ReportResult, 'kept'>;
+}
+
+const DONE_TEXTS = {
+  loading: 'Loading_status_updated_successfully',
+  delivery: 'Delivery_status_updated_successfully',
+  endtrip: 'Trip_has_been_completed',
+} as const;
+
+/** The notice of a report kept on the phone. */
+export const KEPT_TEXT = 'Report_kept_will_be_sent';
+
+/** A success counts only when the server sent something back. */
+function hasBody(answer: unknown): boolean {
+  return answer != null && answer !== '';
+}
+
+/**
+ * Step reports and the end of a trip, kept on the phone until the server has
+ * answered them, and sent one at a time in the order they were made. The bodies
+ * are the ones the screen built: the server cannot tell a late report from one sent at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class Outbox {
+  private readonly store = inject(OutboxStore);
+  private readonly trips = inject(TripsApi);
+  private readonly auth = inject(AuthenticationService);
+  private readonly translate = inject(TranslateService);
+  private readonly profiles = inject(ProfileStore);
+  private readonly local = inject(LocalStore);
+  private readonly pages = inject(Pages);
+  private readonly log = inject(DiagnosticLog);
+
+  private readonly entries = signal<OutboxEntry[]>([]);
+  /** Every waiting report, oldest first, without its documents. */
+  readonly pending = computed(() => this.entries().map(summary));
+  readonly count = computed(() => this.entries().length);
+
+  private readonly settledEvents = new Subject<Settled>();
+  /** Each report the server has answered; a screen showing the trip loads it again. */
+  readonly settled: Observable<Settled> = this.settledEvents.asObservable();
+
+  private restored: Promise<void> | null = null;
+  private draining: Promise<void> | null = null;
+  private again = false;
+  /** Reports whose sender waits to learn how they ended. */
+  private readonly waiters = new Map<number, (result: ReportResult) => void>();
+
+  /** Reads what an earlier run left waiting. */
+  restore(): Promise<void> {
+    this.restored ??= this.store.all().then(
+      (all) => this.entries.set(sendingOrder(all)),
+      (e: unknown) => {
+        this.restored = null;
+        this.log.write('outbox read failed', e);
+      },
+    );
+    return this.restored;
+  }
+
+  pendingFor(tripId: unknown): PendingStep[] {
+    return this.pending().filter((p) => p.tripId === String(tripId));
+  }
+
+  /** Sends a loading or delivery report behind any that wait; kept when it cannot reach the server. */
+  report(report: StepReport): Promise<ReportResult> {
+    return this.submit(reportEntry(report));
+  }
+
+  endTrip(tripId: unknown): Promise<ReportResult> {
+    return this.submit(endTripEntry(tripId));
+  }
+
+  private async submit(entry: NewEntry): Promise<ReportResult> {
+    await this.restore();
+    const stored = await this.store.add(entry);
+    this.entries.update((list) => [...list, stored]);
+    const result = new Promise<ReportResult>((resolve) => this.waiters.set(stored.seq, resolve));
+    void this.drain();
+    const outcome = await result;
+    if (outcome === 'kept') void this.auth.showToast(this.translate.instant(KEPT_TEXT));
+    return outcome;
+  }
+
+  /** Sends what waits, oldest first, until the list is empty or one cannot reach the server. */
+  drain(): Promise<void> {
+    if (this.draining) {
+      this.again = true;
+      return this.draining;
+    }
+    this.draining = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.restore();
+          await this.sendAll();
+        } while (this.again);
+      } finally {
+        this.draining = null;
+        // Whoever still waits was behind a report that could not go.
+        for (const resolve of this.waiters.values()) resolve('kept');
+        this.waiters.clear();
+      }
+    })();
+    return this.draining;
+  }
+
+  /** Forgets every waiting report; for sign-out, after the driver agreed to lose them. */
+  async clear(): Promise<void> {
+    await this.restore();
+    await this.store.clear();
+    this.entries.set([]);
+  }
+
+  private async sendAll(): Promise<void> {
+    while (this.auth.isAuthenticated()) {
+      const entry = this.entries()[0];
+      if (!entry) return;
+      const failure = await this.send(entry);
+      const v = verdict(entry, failure?.error);
+      // A refused session is no answer about the report: sign-in again sends it.
+      if (v === 'keep' || (failure?.error instanceof HttpErrorResponse && failure.error.status === 401)) {
+        await this.keep(entry, failure?.error);
+        return;
+      }
+      if (v === 'check') {
+        const record = await this.currentTrip();
+        if (record === undefined) {
+          await this.keep(entry, failure?.error);
+          return;
+        }
+        if (stepRecorded(entry, record)) {
+          this.log.write('outbox: step already recorded', entry.seq);
+          await this.finish(entry, 'sent', { recorded: true });
+        } else {
+          await this.finish(entry, 'refused', failure?.error);
+        }
+        continue;
+      }
+      await this.finish(entry, v, v === 'sent' ? failure?.answer : failure?.error);
+    }
+  }
+
+  /** One try; the answer or the failure, never thrown. */
+  private async send(entry: OutboxEntry): Promise<{ answer?: unknown; error?: unknown } | undefined> {
+    const call =
+      entry.kind === 'endtrip' ? this.trips.endTrip(entry.body.trip_id) : this.trips.updateTripStatus(entry.body as StepReport);
+    try {
+      return { answer: await firstValueFrom(call, { defaultValue: null }) };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  private async keep(entry: OutboxEntry, failure: unknown): Promise<void> {
+    this.log.write(isCancelled(failure) ? 'outbox: upload cancelled' : 'outbox: kept', entry.seq);
+    const kept = { ...entry, attempts: entry.attempts + 1 };
+    await this.store.put(kept).catch((e: unknown) => this.log.write('outbox write failed', e));
+    this.entries.update((list) => list.map((e) => (e.seq === entry.seq ? kept : e)));
+  }
+
+  /** The server's current trip; null when there is none, undefined when the server could not be reached. */
+  private async currentTrip(): Promise<TripRecord | null | undefined> {
+    try {
+      const answer: MyTripAnswer | null = await firstValueFrom(this.trips.myTrip(), { defaultValue: null });
+      const data = answer?.data;
+      return data && typeof data === 'object' ? withStepFields(data) : null;
+    } catch (error) {
+      return error instanceof HttpErrorResponse && error.status !== 0 && error.status !== 401 ? null : undefined;
+    }
+  }
+
+  private async finish(entry: OutboxEntry, result: 'sent' | 'refused', detail: unknown): Promise<void> {
+    await this.store.remove(entry.seq).catch((e: unknown) => this.log.write('outbox remove failed', e));
+    this.entries.update((list) => list.filter((e) => e.seq !== entry.seq));
+    if (result === 'refused') this.auth.showError(detail, 'full');
+    else if (hasBody(detail)) this.afterSuccess(entry);
+    this.settledEvents.next({ step: summary(entry), result });
+    this.waiters.get(entry.seq)?.(result);
+    this.waiters.delete(entry.seq);
+  }
+
+  private afterSuccess(entry: OutboxEntry): void {
+    if (entry.kind === 'endtrip') {
+      this.profiles.setStatus('driverTripStatus', 0);
+      // Only the trip it ended: a newer one may be stored by now.
+      if (this.local.get('tripId') === entry.tripId) this.local.remove('tripId');
+      void this.pages.setRoot('HomePage');
+    } else {
+      this.profiles.setStatus('driverTripStatus', entry.kind === 'loading' ? 2 : 3);
+    }
+    void this.auth.showToast(this.translate.instant(DONE_TEXTS[entry.kind]));
+  }
+}
