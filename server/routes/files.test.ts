@@ -52,15 +52,21 @@ describe('file addresses', () => {
     fs.rmSync(outside, { recursive: true, force: true });
   });
 
+  // Stored files have random names; these give the address of the first driver's photo and trip invoice.
+  const stored: Record<string, () => string> = {
+    'a driver photo': () => `/uploads/drivers/${s.db.drivers.get(1)!.image_file}`,
+    'a trip invoice': () => `/uploads/invoices/${s.db.trips.current(1)!.invoice_file}`,
+  };
+
   it.each([
-    ['/uploads/drivers/driver-1.jpg', 'image/jpeg'],
+    ['a driver photo', 'image/jpeg'],
     ['/uploads/trucks/defaulttruck.png', 'image/png'],
-    ['/uploads/invoices/invoice.pdf', 'application/pdf'],
+    ['a trip invoice', 'application/pdf'],
     ['/', 'text/html; charset=utf-8'],
     ['/main.js', 'text/javascript; charset=utf-8'],
     ['/assets/logo.png', 'image/png'],
   ])('serves %s as %s', async (address, type) => {
-    const res = await rawGet(port, address);
+    const res = await rawGet(port, stored[address]?.() ?? address);
     expect(res.status).toBe(200);
     expect(res.type).toBe(type);
   });
@@ -114,17 +120,49 @@ describe('file addresses', () => {
     }
   });
 
-  it('accepts a CORS preflight from any origin for the token header', async () => {
-    const res = await rawGet(port, '/admin/api/driverApp/myTrip', 'OPTIONS', {
-      origin: 'http://localhost',
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (port: number, origin: string) =>
+    rawGet(port, '/admin/api/driverApp/myTrip', 'OPTIONS', {
+      origin,
       'access-control-request-method': 'GET',
       'access-control-request-headers': 'token, content-type',
     });
-    expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/token/);
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/);
-    const real = await rawGet(port, '/admin/api/getSettings', 'GET', { origin: 'http://localhost' });
-    expect(real.headers['access-control-allow-origin']).toBe('*');
+
+  const listening = async (corsOrigins?: string[]) => {
+    const server = await startTestServer({ corsOrigins });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    return { server, port: (server.app.server.address() as AddressInfo).port };
+  };
+
+  it('are refused by default: no allow-origin header, on a preflight or a real call', async () => {
+    const { server, port } = await listening();
+    try {
+      const res = await preflight(port, 'http://localhost:4200');
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      const real = await rawGet(port, '/admin/api/getSettings', 'GET', { origin: 'http://localhost:4200' });
+      expect(real.status).toBe(200);
+      expect(real.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are let through for the allow-listed origins only, with the token header', async () => {
+    const { server, port } = await listening(['http://localhost:4200']);
+    try {
+      const res = await preflight(port, 'http://localhost:4200');
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/token/);
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/);
+      const real = await rawGet(port, '/admin/api/getSettings', 'GET', { origin: 'http://localhost:4200' });
+      expect(real.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+      const other = await preflight(port, 'http://localhost:8101');
+      expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { ABDUL, call, pathOf, RAMESH, signIn, startTestServer, SURESH, type Test
 describe('driver profile', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ publicUrl: 'http://192.168.1.20:8100/' });
   });
   afterAll(() => s.close());
 
@@ -31,7 +31,7 @@ describe('driver profile', () => {
       truckAvailableStatus: 0,
       driverTripStatus: 0,
       company_name: 'Quarnelo Logistics',
-      driverImage: 'driver-1.jpg',
+      driverImage: expect.stringMatching(/^[0-9a-f]{32}\.jpg$/),
     });
     for (const field of ['address1', 'licenseNo', 'licenseFilename']) {
       expect(answer.driverDetails[field]).toEqual(expect.stringMatching(/\S/));
@@ -39,8 +39,8 @@ describe('driver profile', () => {
     expect((await profile(SURESH)).driverDetails).toMatchObject({ driverName: 'Suresh Patil', truckStatus: 0 });
   });
 
-  it('hands out picture addresses that serve the seed pictures, on the host the app used', async () => {
-    const d = (await profile(RAMESH, { host: '192.168.1.20:8100' })).driverDetails as Record<string, string>;
+  it('hands out picture addresses that serve the seed pictures, on the public address whatever Host says', async () => {
+    const d = (await profile(RAMESH, { host: 'evil.example' })).driverDetails as Record<string, string>;
     expect(d.driverImagePath).toBe('http://192.168.1.20:8100/uploads/drivers');
     expect(d.LicenseFilePath).toBe('http://192.168.1.20:8100/uploads/licences');
     const cases: Array<[string, string]> = [

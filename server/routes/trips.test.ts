@@ -25,7 +25,7 @@ describe('current trip record', () => {
   let s: TestServer;
   let ramesh: string;
   beforeAll(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ publicUrl: 'http://10.0.2.2:8123' });
     ramesh = await signIn(s.app, RAMESH);
   });
   afterAll(() => s.close());
@@ -55,9 +55,11 @@ describe('current trip record', () => {
     expect(res.json()).toEqual({ status: 0, message: 'No trip allotted' });
   });
 
-  it('builds folder addresses from the Host the client used', async () => {
-    const res = await call(s.app, 'GET', 'driverApp/myTrip', { token: ramesh, headers: { host: '10.0.2.2:8123' } });
-    expect(res.json().data.tripDetails.invoicePath).toBe('http://10.0.2.2:8123/uploads/invoices');
+  it('builds folder addresses from the configured public address, whatever Host the client sent', async () => {
+    const res = await call(s.app, 'GET', 'driverApp/myTrip', { token: ramesh, headers: { host: 'evil.example:666' } });
+    const trip = res.json().data;
+    expect(trip.tripDetails.invoicePath).toBe('http://10.0.2.2:8123/uploads/invoices');
+    expect(trip.tripDetails.invoice).toMatch(/^[0-9a-f]{32}\.pdf$/);
   });
 });
 
