@@ -13,11 +13,12 @@ import { LEGAL_IMPORTS, LEGAL_STYLES, LEGAL_TEMPLATE, LegalTextPage, PRIVACY_SET
   styles: LEGAL_STYLES,
 })
 export class PrivacyPolicyPage extends LegalTextPage {
+  protected readonly setting = PRIVACY_SETTING;
   protected readonly titleKey = 'Privacy_Policy';
   protected readonly showFirstBar = true;
 
   constructor() {
-    super(PRIVACY_SETTING);
+    super();
     void inject(MenuController).swipeGesture(this.authenticationService.isAuthenticated());
     this.open();
   }

@@ -15,7 +15,15 @@ describe('picking the legal setting', () => {
     ['both texts', [TERMS, PRIVACY], '<p>terms</p>', '<p>privacy</p>'],
     ['id 18 with the privacy name', [{ ...TERMS, short_name: 'privacy_policy' }], undefined, undefined],
     ['id 19 with the terms name', [{ ...PRIVACY, short_name: 'terms_and_conditions' }], undefined, undefined],
-    ['ids as text', [{ ...TERMS, id: '18' }, { ...PRIVACY, id: '19' }], '<p>terms</p>', '<p>privacy</p>'],
+    [
+      'ids as text',
+      [
+        { ...TERMS, id: '18' },
+        { ...PRIVACY, id: '19' },
+      ],
+      '<p>terms</p>',
+      '<p>privacy</p>',
+    ],
     ['several matches', [TERMS, { ...TERMS, setting_value: '<p>later</p>' }, PRIVACY], '<p>later</p>', '<p>privacy</p>'],
     ['other settings only', [{ id: 1, short_name: 'support_mobile', setting_value: '+91' }], undefined, undefined],
     ['no list', { id: 18 }, undefined, undefined],
@@ -60,7 +68,10 @@ describe.each([
     const html =
       '<h2>Heading</h2><p>Read <strong>this</strong>.</p><script>window.__legalScriptRan = true</script>' +
       '<img src="x" onerror="window.__legalHandlerRan = true"><a href="javascript:alert(1)">link</a>';
-    await answer([{ ...setting, setting_value: html }, { id: 7, short_name: 'other', setting_value: '<p>other</p>' }]);
+    await answer([
+      { ...setting, setting_value: html },
+      { id: 7, short_name: 'other', setting_value: '<p>other</p>' },
+    ]);
     expect(text().querySelector('h2')!.textContent).toBe('Heading');
     expect(text().querySelector('strong')!.textContent).toBe('this');
     expect(text().querySelector('script')).toBeNull();
@@ -82,7 +93,10 @@ describe.each([
 
   it.each([
     ['a failure', (app: TestApp) => app.http.expectOne(`${API}/getSettings`).flush({ message: 'down' }, { status: 500, statusText: 'x' })],
-    ['no matching setting', (app: TestApp) => app.http.expectOne(`${API}/getSettings`).flush({ data: [{ id: 1, short_name: 'x', setting_value: '<p>x</p>' }] })],
+    [
+      'no matching setting',
+      (app: TestApp) => app.http.expectOne(`${API}/getSettings`).flush({ data: [{ id: 1, short_name: 'x', setting_value: '<p>x</p>' }] }),
+    ],
     ['an empty answer', (app: TestApp) => app.http.expectOne(`${API}/getSettings`).flush(null)],
   ])('after %s the text stays empty and nothing is shown', async (_case, respond) => {
     await open(signedIn);

@@ -38,9 +38,10 @@ function hideBrokenPicture(event: Event): void {
 }
 
 /**
- * The twin legal screens. Subclasses take their own opening step, then call
- * `open()`. The badge listens from creation and lets go whenever the screen is
- * left, so a count changed meanwhile is not seen on return.
+ * The twin legal screens. Subclasses name their setting, take their own
+ * opening step, then call `open()`. The badge listens from creation and lets
+ * go whenever the screen is left, so a count changed meanwhile is not seen on
+ * return.
  */
 @Directive()
 export abstract class LegalTextPage {
@@ -55,8 +56,9 @@ export abstract class LegalTextPage {
   protected readonly companyName = signal('');
   protected abstract readonly titleKey: string;
   protected abstract readonly showFirstBar: boolean;
+  protected abstract readonly setting: LegalSetting;
 
-  constructor(private readonly setting: LegalSetting) {
+  constructor() {
     this.badge.listen();
     // A picture of the text that cannot load is left out rather than shown broken;
     // load errors do not bubble, so they are caught on the way down.
@@ -83,7 +85,17 @@ export abstract class LegalTextPage {
   }
 }
 
-export const LEGAL_IMPORTS = [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonMenuButton, IonContent, TranslatePipe, BellButton];
+export const LEGAL_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonBackButton,
+  IonMenuButton,
+  IonContent,
+  TranslatePipe,
+  BellButton,
+];
 
 // Angular's sanitizer on [innerHTML] drops scripts, event attributes and unsafe addresses.
 export const LEGAL_TEMPLATE = `

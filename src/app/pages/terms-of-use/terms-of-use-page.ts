@@ -12,12 +12,13 @@ import { LEGAL_IMPORTS, LEGAL_STYLES, LEGAL_TEMPLATE, LegalTextPage, TERMS_SETTI
   styles: LEGAL_STYLES,
 })
 export class TermsOfUsePage extends LegalTextPage {
+  protected readonly setting = TERMS_SETTING;
   protected readonly titleKey = 'Terms_of_Use_Agreement';
   /** Decided once: the company bar is for signed-in drivers only. */
   protected readonly showFirstBar: boolean;
 
   constructor() {
-    super(TERMS_SETTING);
+    super();
     this.showFirstBar = this.authenticationService.isAuthenticated();
     this.open();
   }

@@ -9,7 +9,10 @@ import { CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test
 class SlowLoader implements TranslateLoader {
   private readonly arrival = new Subject<void>();
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.arrival.pipe(take(1), map(() => CATALOGUES[lang]));
+    return this.arrival.pipe(
+      take(1),
+      map(() => CATALOGUES[lang]),
+    );
   }
   arrive(): void {
     this.arrival.next();
@@ -51,12 +54,7 @@ describe('WalkthroughPage', () => {
   it('shows four slides with their texts and screenshots; only the last has Finish and no SKIP', () => {
     app = setUpTestApp();
     open();
-    expect(buttons()).toEqual([
-      ['SKIP', 'NEXT'],
-      ['SKIP', 'NEXT'],
-      ['SKIP', 'NEXT'],
-      ['Finish'],
-    ]);
+    expect(buttons()).toEqual([['SKIP', 'NEXT'], ['SKIP', 'NEXT'], ['SKIP', 'NEXT'], ['Finish']]);
     expect(slideTexts()).toEqual([
       'Trip Information',
       'This screen shows the list of trips that are being allotted to the Driver.',

@@ -50,7 +50,12 @@ describe('OtpPage', () => {
     it('sends the push registration when there is one', () => {
       open({ uuid: 'u-2', type: 'login', deviceToken: 'push-id' });
       type(page, '0007');
-      expect(app.http.expectOne(`${API}/validateotp`).request.body).toEqual({ otp: '0007', uuid: 'u-2', validate_type: 'login', device_token: 'push-id' });
+      expect(app.http.expectOne(`${API}/validateotp`).request.body).toEqual({
+        otp: '0007',
+        uuid: 'u-2',
+        validate_type: 'login',
+        device_token: 'push-id',
+      });
     });
 
     it.each([
@@ -193,7 +198,9 @@ describe('OtpPage', () => {
       type(page, '9999');
       app.http.expectOne(`${API}/validateotp`).flush({ message: 'Invalid OTP' }, { status: 400, statusText: 'x' });
       (fixture.nativeElement.querySelector('.resend') as HTMLButtonElement).click();
-      app.http.expectOne(`${API}/resend-otp`).flush({ message: 'Unknown OTP request. Please log in again' }, { status: 404, statusText: 'x' });
+      app.http
+        .expectOne(`${API}/resend-otp`)
+        .flush({ message: 'Unknown OTP request. Please log in again' }, { status: 404, statusText: 'x' });
       await settle();
       expect(page.passcode()).toBe('');
       expect(app.overlays.toasts.last?.options['message']).toBe('Unknown OTP request. Please log in again');
