@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BACKGROUND_SETTINGS, LocationTracking, REPORT_INTERVAL_MS, trackingAction } from './location-tracking';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { LocationOff } from '../platform/permissions';
 
 const available = (status: unknown) => localStorage.setItem('profileDetails', JSON.stringify({ truckAvailableStatus: status }));
 
@@ -163,6 +164,101 @@ describe('location tracking', () => {
       expect(app.device.accuracy.calls).toContain('requestHighAccuracy');
       expect(app.device.background.calls).toContain('stop');
       expect(app.flags.values.get('trackingStatus')).toBe('stop');
+    });
+  });
+  describe('a background service that fails to start', () => {
+    beforeEach(() => available(1));
+
+    it('stays at "stop" when the start is refused, and starts at the next check', async () => {
+      vi.useFakeTimers();
+      app.device.background.startAnswer = new Error('Service not running.');
+      tracking.startTimer(() => true);
+      await tracking.updateBackgroundGeolocation(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.device.background.calls).toEqual(['start']);
+      expect(app.flags.values.get('trackingStatus')).toBe('stop');
+      app.device.background.startAnswer = undefined;
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+      expect(app.device.background.calls.filter((c) => c === 'start')).toHaveLength(2);
+      expect(app.flags.values.get('trackingStatus')).toBe('start');
+    });
+
+    it('goes back to "stop" when the running watcher reports an error, even one that arrives during the start', async () => {
+      vi.useFakeTimers();
+      tracking.startTimer(() => true);
+      const started = tracking.startBackgroundTracking();
+      app.device.background.failer.next({ message: 'Location services disabled.', code: 'NOT_AUTHORIZED' });
+      await started;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.flags.values.get('trackingStatus')).toBe('stop');
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+      expect(app.device.background.calls.filter((c) => c === 'start')).toHaveLength(2);
+      expect(app.flags.values.get('trackingStatus')).toBe('start');
+    });
+  });
+
+  it('with location services off, the tick goes on to the high-accuracy prompt and then tracks', async () => {
+    vi.useFakeTimers();
+    available(1);
+    app.device.background.servicesOn = false;
+    app.device.permissions.coarse = new LocationOff({ code: 'OS-PLUG-GLOC-0007' });
+    app.device.permissions.coarseRequest = new LocationOff({ code: 'OS-PLUG-GLOC-0007' });
+    app.device.accuracy.can = false;
+    app.device.accuracy.requestHighAccuracy = async () => {
+      app.device.accuracy.calls.push('requestHighAccuracy');
+      app.device.permissions.coarse = true;
+    };
+    tracking.startTimer(() => true);
+    await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+    expect(app.device.accuracy.calls).toContain('requestHighAccuracy');
+    expect(app.device.background.calls).toContain('start');
+    expect(app.flags.values.get('trackingStatus')).toBe('start');
+  });
+
+  describe('a report that fails', () => {
+    beforeEach(async () => {
+      vi.useFakeTimers();
+      await tracking.configureGeoLocation();
+      available(1);
+      localStorage.setItem('geoCoordinates', JSON.stringify({ lat: 1.5, lng: 2.5 }));
+      tracking.startTimer(() => true);
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+    });
+    const report = () => app.http.expectOne(`${API}/driverApp/updateCurrentLocation`);
+
+    it.each([
+      ['message', { message: 'Server busy' }, 'Server busy'],
+      ['Message as a list', { Message: ['Trip closed', 'other'] }, 'Trip closed'],
+      ['data as a list', { data: ['Invalid trip'] }, 'Invalid trip'],
+      ['no reason', {}, 'Unexpected error'],
+    ])('shows the full form of the error text: %s', async (_name, body, text) => {
+      report().flush(body, { status: 400, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.device.toast.calls.map((c) => c.text)).toEqual([text]);
+    });
+
+    it('goes out again as soon as the connection returns, after failing for want of one', async () => {
+      localStorage.setItem('previousConnectionStatus', '0');
+      report().error(new ProgressEvent('error'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.device.toast.calls.map((c) => c.text)).toEqual(['There is no internet connection']);
+      app.device.background.emitter.next({ latitude: 1.75, longitude: 2.75 });
+      app.device.network.emitter.next('connect');
+      const again = report();
+      expect(again.request.body).toEqual({ trip_id: '', driver_status: 1, latitude: 1.75, longitude: 2.75 });
+      again.flush({ status: 1 });
+      expect(localStorage.getItem('geoCoordinates')).toBeNull();
+      app.device.network.emitter.next('connect');
+      app.http.expectNone(`${API}/driverApp/updateCurrentLocation`);
+    });
+
+    it('waits for the next tick after a failure the server gave', async () => {
+      report().flush({ message: 'Server busy' }, { status: 500, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(0);
+      app.device.network.emitter.next('connect');
+      app.http.expectNone(`${API}/driverApp/updateCurrentLocation`);
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+      report();
     });
   });
 });
