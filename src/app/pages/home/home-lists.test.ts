@@ -135,6 +135,27 @@ describe('home lists: paging', () => {
     expect(historyRequest(home).request.body).toMatchObject({ offset: 10 });
   });
 
+  it('drops a page asked before a refresh that answers after it, so no entry shows twice', async () => {
+    const home = await onHistory();
+    const late = spinner();
+    home.lists.scrolledToEnd(late);
+    const lateReq = historyRequest(home);
+    home.lists.refresh(spinner());
+    historyRequest(home).flush({ data: historyEntries(10), count: 25 });
+    lateReq.flush({ data: historyEntries(10, 11), count: 25 });
+    await home.render();
+    expect(late.completed).toBe(1);
+    expect(workOrders(home)).toEqual(historyEntries(10).map((e) => e.workOrderUniqueId));
+
+    home.lists.scrolledToEnd(spinner());
+    const next = historyRequest(home);
+    expect(next.request.body).toMatchObject({ offset: 10 });
+    next.flush({ data: historyEntries(10, 11), count: 25 });
+    await home.render();
+    expect(new Set(workOrders(home)).size).toBe(20);
+    expect(home.el.querySelectorAll('.history-card')).toHaveLength(20);
+  });
+
   it('loads the next page from the scroll event of the list', async () => {
     const home = await onHistory();
     home.el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
@@ -207,7 +228,7 @@ describe('home lists: search', () => {
     expect(texts(home, '.listed')).toEqual(['1 Listed']);
   });
 
-  it('after a search, back on the title bar a scroll asks the next page without the keyword and appends it', async () => {
+  it('after a search, back on the title bar the list is asked again unfiltered, and a scroll appends the next page without the keyword', async () => {
     const home = await onHistory();
     vi.useFakeTimers();
     home.lists.showSearchBar();
@@ -217,17 +238,75 @@ describe('home lists: search', () => {
     historyRequest(home).flush({ data: historyEntries(10, 1, 'S-'), count: 14 });
 
     home.lists.showTitleBar();
-    vi.advanceTimersByTime(SLIDE_MS);
+    vi.advanceTimersByTime(SLIDE_MS - 1);
     home.app.http.verify();
+    vi.advanceTimersByTime(1);
+    const unfiltered = historyRequest(home);
+    expect(unfiltered.request.body).toStrictEqual({ limit: 10, offset: 0, keyword: '' });
+    unfiltered.flush({ data: historyEntries(10), count: 25 });
+    expect(home.lists.keyword()).toBe('Chennai');
 
     home.lists.scrolledToEnd(spinner());
     const next = historyRequest(home);
     expect(next.request.body).toStrictEqual({ limit: 10, offset: 10, keyword: '' });
     next.flush({ data: historyEntries(10, 11), count: 25 });
-    expect(workOrders(home)).toEqual([
-      ...historyEntries(10, 1, 'S-').map((e) => e.workOrderUniqueId),
-      ...historyEntries(10, 11).map((e) => e.workOrderUniqueId),
-    ]);
+    expect(workOrders(home)).toEqual(historyEntries(20).map((e) => e.workOrderUniqueId));
+  });
+
+  // A search with no result, the field cleared, the search bar closed: the driver must see his history again.
+  it.each([
+    ['by its back button', (h: Home) => h.lists.showTitleBar()],
+    ['by leaving History and coming back', (h: Home) => (h.lists.choose('myTrip'), h.lists.choose('history'))],
+  ])('closing the search bar %s after a search that found nothing shows the unfiltered list', async (_name, close) => {
+    const home = await onHistory();
+    vi.useFakeTimers();
+    home.lists.showSearchBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    home.lists.keyword.set('Nowhere');
+    home.lists.search();
+    fail(historyRequest(home), { message: 'No history found' });
+    await home.render();
+    expect(texts(home, '.listed')).toEqual(['0 Listed']);
+
+    home.lists.keyword.set('');
+    close(home);
+    vi.advanceTimersByTime(SLIDE_MS);
+    const req = historyRequest(home);
+    expect(req.request.body).toStrictEqual({ limit: 10, offset: 0, keyword: '' });
+    req.flush({ data: historyEntries(10), count: 25 });
+    await home.render();
+    expect(texts(home, '.listed')).toEqual(['25 Listed']);
+    expect(home.el.querySelectorAll('.history-card')).toHaveLength(10);
+  });
+
+  it('closing the search bar without a search asks nothing and keeps the keyword', async () => {
+    const home = await onHistory();
+    vi.useFakeTimers();
+    home.lists.showSearchBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    home.lists.keyword.set('Typed only');
+    home.lists.showTitleBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    home.lists.choose('myTrip');
+    home.lists.choose('history');
+    home.app.http.verify();
+    expect(home.lists.keyword()).toBe('Typed only');
+    expect(workOrders(home)).toHaveLength(10);
+  });
+
+  it('drops a page asked before a search that answers after it', async () => {
+    const home = await onHistory();
+    vi.useFakeTimers();
+    home.lists.scrolledToEnd(spinner());
+    const late = historyRequest(home);
+    home.lists.showSearchBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    home.lists.keyword.set('Vellore');
+    home.lists.search();
+    historyRequest(home).flush({ data: historyEntries(2, 1, 'V-'), count: 2 });
+    late.flush({ data: historyEntries(10, 11), count: 25 });
+    expect(workOrders(home)).toEqual(['V-1', 'V-2']);
+    expect(home.lists.listedCount()).toBe(2);
   });
 
   it('leaving History drops back to the title bar, so a later visit asks without the keyword', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
-import { ApiClient } from '../../core/api/api-client';
+import { HistoryApi } from '../../core/api/history-api';
+import { TripsApi } from '../../core/api/trips-api';
 import {
   HistoryAnswer,
   HistoryEntry,
@@ -13,6 +14,9 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/pages';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { LocalStore } from '../../core/storage/local-store';
+import { Indicator, PagedList } from '../../shared/paged-list';
+
+export type { Indicator };
 
 export type ListName = 'myTrip' | 'history';
 
@@ -23,18 +27,6 @@ export const SLIDE_MS = 500;
 export type HeaderSlide = 0 | 1;
 export const TITLE_BAR: HeaderSlide = 0;
 export const SEARCH_BAR: HeaderSlide = 1;
-
-/** A pull-to-refresh or load-more spinner that waits for its fetch. */
-export interface Indicator {
-  complete(): unknown;
-}
-
-interface Paging {
-  /** null: the list has never been shown. */
-  offset: number | null;
-  fetched: boolean;
-  more: boolean;
-}
 
 export interface TripField {
   /** Catalogue key of the label. */
@@ -86,17 +78,33 @@ export function historyCard(entry: HistoryEntry): HistoryCard {
  */
 @Injectable()
 export class HomeLists implements OnDestroy {
-  private readonly api = inject(ApiClient);
+  private readonly tripsApi = inject(TripsApi);
+  private readonly historyApi = inject(HistoryApi);
   private readonly auth = inject(AuthenticationService);
   private readonly store = inject(LocalStore);
   private readonly pages = inject(Pages);
   private readonly log = inject(DiagnosticLog);
 
+  private readonly historyPages = new PagedList<HistoryEntry, HistoryAnswer>({
+    pageSize: PAGE_SIZE,
+    request: (offset) => this.historyApi.driverHistory({ limit: PAGE_SIZE, offset, keyword: this.sentKeyword() }),
+    read: (answer) => ({ items: answer.data, total: answer.count ?? null }),
+    failedTotal: null,
+    failed: (failure) => {
+      this.log.write('driverHistory error', failure);
+      this.auth.showError(failure, 'quiet');
+    },
+  });
+
   readonly active = signal<ListName>('myTrip');
   readonly trip = signal<TripRecord | null>(null);
-  readonly history = signal<HistoryEntry[]>([]);
-  readonly listedCount = signal<string | number>('');
-  readonly answered = signal<Record<ListName, boolean>>({ myTrip: false, history: false });
+  readonly history = this.historyPages.items.asReadonly();
+  readonly listedCount = computed(() => this.historyPages.total() ?? '');
+  private readonly tripAnswered = signal(false);
+  readonly answered = computed<Record<ListName, boolean>>(() => ({
+    myTrip: this.tripAnswered(),
+    history: this.historyPages.answered(),
+  }));
   readonly keyword = signal('');
   /** The slide the header is moving to. */
   readonly slide = signal<HeaderSlide>(TITLE_BAR);
@@ -109,80 +117,78 @@ export class HomeLists implements OnDestroy {
   });
   readonly historyCards = computed(() => this.history().map((entry) => ({ entry, card: historyCard(entry) })));
 
-  private paging: Record<ListName, Paging> = this.freshPaging();
+  /** A request for the list's current offset is out or answered; showing the list again asks nothing. */
+  private fetched: Record<ListName, boolean> = { myTrip: false, history: false };
+  /** History is asked at offset 0 the first time it is shown. */
+  private historyShown = false;
+  /** The keyword that the history's first page was asked with: a filter in force. */
+  private filter = '';
   private slideTimer: ReturnType<typeof setTimeout> | null = null;
 
   reset(): void {
     this.trip.set(null);
-    this.history.set([]);
-    this.paging = this.freshPaging();
-    this.listedCount.set('');
+    this.historyPages.clear();
+    this.fetched = { myTrip: false, history: false };
+    this.historyShown = false;
+    this.filter = '';
   }
 
   /** Fetches the active list at an offset, unless a request for it is already out. */
   fetch(offset: number, indicator?: Indicator): void {
     const list = this.active();
-    const paging = this.paging[list];
-    if (paging.fetched) {
+    if (this.fetched[list]) {
       indicator?.complete();
       return;
     }
-    paging.fetched = true;
+    this.fetched[list] = true;
     if (list === 'history') {
-      const keyword = this.shownSlide() === SEARCH_BAR ? this.keyword() : '';
-      this.api.post<HistoryAnswer | null>('driverHistory', { limit: PAGE_SIZE, offset, keyword }).subscribe({
-        next: (answer) => this.received(list, offset, answer, indicator),
-        error: (failure: unknown) => this.failed(list, offset, failure, indicator),
-      });
-    } else {
-      this.api.get<MyTripAnswer | null>('driverApp/myTrip').subscribe({
-        next: (answer) => this.received(list, offset, answer, indicator),
-        error: (failure: unknown) => this.failed(list, offset, failure, indicator),
-      });
+      if (offset === 0) this.filter = this.sentKeyword();
+      this.historyPages.load(offset, indicator);
+      return;
     }
+    this.tripsApi.myTrip().subscribe({
+      next: (answer) => this.tripReceived(answer, indicator),
+      error: (failure: unknown) => this.tripFailed(failure, indicator),
+    });
   }
 
   choose(list: ListName): void {
     if (list !== 'history') this.jumpToTitleBar();
     this.active.set(list);
-    const paging = this.paging[list];
-    paging.offset ??= 0;
-    this.fetch(paging.offset);
+    // Leaving history closed the search bar, so a searched list is asked again unfiltered.
+    if (list === 'history' && (!this.historyShown || this.filter !== '')) {
+      this.historyShown = true;
+      this.refresh();
+      return;
+    }
+    this.fetch(list === 'history' ? this.historyPages.currentOffset : 0);
   }
 
   refresh(indicator?: Indicator): void {
-    const paging = this.paging[this.active()];
-    paging.fetched = false;
-    paging.offset = 0;
+    this.fetched[this.active()] = false;
     this.fetch(0, indicator);
   }
 
   /** Only the history pages; a failure answer is what ends them. */
   scrolledToEnd(indicator?: Indicator): void {
-    const list = this.active();
-    const paging = this.paging[list];
-    if (list !== 'history' || !paging.more) {
+    if (this.active() !== 'history' || !this.historyPages.hasMore) {
       indicator?.complete();
       return;
     }
-    paging.offset = (paging.offset ?? 0) + PAGE_SIZE;
-    paging.fetched = false;
-    this.fetch(paging.offset, indicator);
+    this.fetched.history = false;
+    this.fetch(this.historyPages.currentOffset + PAGE_SIZE, indicator);
   }
 
   search(): void {
     if (this.keyword().trim() === '') return;
-    const paging = this.paging[this.active()];
-    paging.fetched = false;
-    paging.offset = 0;
-    this.fetch(0);
+    this.refresh();
   }
 
   showSearchBar(): void {
     this.slideTo(SEARCH_BAR);
   }
 
-  /** Keeps the keyword and fetches nothing. */
+  /** Keeps the keyword; a list still filtered by a search is asked again without it. */
   showTitleBar(): void {
     this.slideTo(TITLE_BAR);
   }
@@ -191,31 +197,18 @@ export class HomeLists implements OnDestroy {
     if (this.slideTimer) clearTimeout(this.slideTimer);
   }
 
-  private received(
-    list: ListName,
-    offset: number,
-    answer: MyTripAnswer | HistoryAnswer | null,
-    indicator: Indicator | undefined,
-  ): void {
-    this.markAnswered(list);
-    indicator?.complete();
-    if (offset === 0) this.empty(list);
-    if (!answer) return;
-    this.paging[list].more = true;
-    if (list === 'history') {
-      const page = answer as HistoryAnswer;
-      this.listedCount.set(page.count ?? '');
-      if (Array.isArray(page.data)) this.history.update((entries) => [...entries, ...page.data!]);
-      return;
-    }
-    this.tripReceived((answer as MyTripAnswer).data);
+  /** The keyword goes only while the search bar is the slide shown. */
+  private sentKeyword(): string {
+    return this.shownSlide() === SEARCH_BAR ? this.keyword() : '';
   }
 
-  private tripReceived(data: TripRecord | undefined): void {
-    if (!data || typeof data !== 'object') {
-      this.trip.set(null);
-      return;
-    }
+  private tripReceived(answer: MyTripAnswer | null, indicator: Indicator | undefined): void {
+    this.tripAnswered.set(true);
+    indicator?.complete();
+    this.trip.set(null);
+    if (!answer) return;
+    const data = answer.data;
+    if (!data || typeof data !== 'object') return;
     const record: TripRecord = { ...data, journeyDate: formatServerDate(data.journeyDate, 'dd-MMM-yyyy') };
     this.trip.set(record);
     const tripId = record.tripDetails?.trip_id;
@@ -224,26 +217,12 @@ export class HomeLists implements OnDestroy {
     if (trackingEntries(record).length > 0) void this.pages.setRoot('TripPage');
   }
 
-  private failed(list: ListName, offset: number, failure: unknown, indicator: Indicator | undefined): void {
-    this.log.write(list === 'history' ? 'driverHistory error' : 'myTrip error', failure);
-    this.markAnswered(list);
+  private tripFailed(failure: unknown, indicator: Indicator | undefined): void {
+    this.log.write('myTrip error', failure);
+    this.tripAnswered.set(true);
     indicator?.complete();
-    if (offset === 0) {
-      this.empty(list);
-      // The count belongs to the history list; a trip failure must not zero it.
-      if (list === 'history') this.listedCount.set('');
-    }
-    this.paging[list].more = false;
+    this.trip.set(null);
     this.auth.showError(failure, 'quiet');
-  }
-
-  private empty(list: ListName): void {
-    if (list === 'history') this.history.set([]);
-    else this.trip.set(null);
-  }
-
-  private markAnswered(list: ListName): void {
-    this.answered.update((flags) => ({ ...flags, [list]: true }));
   }
 
   private slideTo(index: HeaderSlide): void {
@@ -252,7 +231,14 @@ export class HomeLists implements OnDestroy {
     this.slideTimer = setTimeout(() => {
       this.slideTimer = null;
       this.shownSlide.set(index);
+      if (index === TITLE_BAR) this.dropFilter();
     }, SLIDE_MS);
+  }
+
+  /** Nothing on the title bar shows a filter, so a searched list must not stay. */
+  private dropFilter(): void {
+    if (this.filter === '' || this.active() !== 'history') return;
+    this.refresh();
   }
 
   /** The search bar exists only for history, so leaving history drops back at once. */
@@ -261,12 +247,5 @@ export class HomeLists implements OnDestroy {
     this.slideTimer = null;
     this.slide.set(TITLE_BAR);
     this.shownSlide.set(TITLE_BAR);
-  }
-
-  private freshPaging(): Record<ListName, Paging> {
-    return {
-      myTrip: { offset: 0, fetched: false, more: false },
-      history: { offset: null, fetched: false, more: false },
-    };
   }
 }

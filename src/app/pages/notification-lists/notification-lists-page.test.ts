@@ -4,7 +4,8 @@ import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { listGestures } from '../../../testing/list-events';
-import { NotificationListsPage, NotificationRecord } from './notification-lists-page';
+import { NotificationRecord } from '../../core/api/notifications-api';
+import { NotificationListsPage } from './notification-lists-page';
 
 /** The server's notices for one driver; it fails a page that starts past the last one. */
 function notices(total: number): NotificationRecord[] {
@@ -119,6 +120,24 @@ describe('notification list', () => {
       expect(countBar()).toBe('45 Notifications');
       await serve(all, 0);
       expect(cards()).toHaveLength(20);
+    });
+
+    it('drops a page asked before a refresh that answers after the refresh did, and pages on from the new list', async () => {
+      await open();
+      const all = notices(45);
+      await answerRead();
+      await serve(all, 0);
+      const lateSpinner = await scrollToEnd();
+      const late = pageRequest(20);
+      await pullToRefresh();
+      await serve(all, 0);
+      late.flush({ data: all.slice(20, 40), count: 45 });
+      await render();
+      expect(lateSpinner.completed).toBe(1);
+      expect(cards()).toHaveLength(20);
+      await scrollToEnd();
+      await serve(all, 20);
+      expect(cards().map((c) => c.querySelector('.message')!.textContent!.trim())).toEqual(all.slice(0, 40).map((n) => n.message));
     });
 
     it('a successful empty first page shows no cards, the server\'s count, and keeps paging on', async () => {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../core/ionic/back-button';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -16,30 +16,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BellButton } from '../../_shared/bell-button/bell-button';
-import { ApiClient } from '../../core/api/api-client';
 import { AppEvents } from '../../core/app-events';
+import { NotificationListAnswer, NotificationRecord, NotificationsApi } from '../../core/api/notifications-api';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { LocalStore } from '../../core/storage/local-store';
+import { Indicator, PagedList } from '../../shared/paged-list';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
-
-export interface NotificationRecord {
-  message?: string;
-  createdDate?: string;
-  [field: string]: unknown;
-}
-
-export interface NotificationListAnswer {
-  data?: NotificationRecord[];
-  count?: number;
-  [field: string]: unknown;
-}
-
-/** A pull-to-refresh or load-more spinner that waits for its page. */
-export interface Spinner {
-  complete(): unknown;
-}
 
 /** The notices the platform sent, twenty at a time; opening it marks them all read. */
 @Component({
@@ -68,25 +52,27 @@ export interface Spinner {
   styleUrl: './notification-lists-page.scss',
 })
 export class NotificationListsPage {
-  private readonly api = inject(ApiClient);
+  private readonly notificationsApi = inject(NotificationsApi);
   private readonly store = inject(LocalStore);
   private readonly events = inject(AppEvents);
   private readonly log = inject(DiagnosticLog);
 
-  readonly lists = signal<NotificationRecord[]>([]);
-  /** null until the first answer. */
-  readonly listsCount = signal<number | null>(null);
-  readonly limit = NOTIFICATION_PAGE_SIZE;
-  offset = 0;
-  moreItems = false;
+  protected readonly list = new PagedList<NotificationRecord, NotificationListAnswer>({
+    pageSize: NOTIFICATION_PAGE_SIZE,
+    request: (offset) => this.notificationsApi.pushnotificationList({ limit: NOTIFICATION_PAGE_SIZE, offset }),
+    read: (answer) => ({ items: answer.data, total: answer.count ?? 0 }),
+    failedTotal: 0,
+    // The server fails a page past the last one: that is how the list ends.
+    failed: (failure) => this.log.write('pushnotificationList failed', failure),
+  });
 
   constructor() {
     this.updateReadCount();
-    this.pageInit();
+    this.list.load(0);
   }
 
-  updateReadCount(): void {
-    this.api.post<unknown>('makeAsRead', {}).subscribe({
+  private updateReadCount(): void {
+    this.notificationsApi.makeAsRead().subscribe({
       next: (answer) => {
         if (!answer) return;
         this.store.remove('unreadCount');
@@ -96,46 +82,12 @@ export class NotificationListsPage {
     });
   }
 
-  pageInit(): void {
-    this.offset = 0;
-    this.getLists(undefined, this.limit, this.offset);
+  protected doRefresh(spinner: Indicator): void {
+    this.list.refresh(spinner);
   }
 
-  getLists(spinner: Spinner | undefined, limit: number, offset: number): void {
-    this.api.post<NotificationListAnswer | null>('pushnotificationList', { limit, offset }).subscribe({
-      next: (answer) => {
-        spinner?.complete();
-        if (offset === 0) this.lists.set([]);
-        if (!answer) return;
-        this.moreItems = true;
-        this.lists.update((list) => [...list, ...(answer.data ?? [])]);
-        this.listsCount.set(answer.count ?? 0);
-      },
-      // The server fails a page past the last one: that is how the list ends.
-      error: (failure) => {
-        this.log.write('pushnotificationList failed', failure);
-        this.moreItems = false;
-        spinner?.complete();
-        if (offset === 0) {
-          this.lists.set([]);
-          this.listsCount.set(0);
-        }
-      },
-    });
-  }
-
-  doRefresh(spinner: Spinner): void {
-    this.offset = 0;
-    this.getLists(spinner, this.limit, this.offset);
-  }
-
-  doInfinite(spinner: Spinner): void {
-    if (!this.moreItems) {
-      spinner.complete();
-      return;
-    }
-    this.offset += this.limit;
-    this.getLists(spinner, this.limit, this.offset);
+  protected doInfinite(spinner: Indicator): void {
+    this.list.next(spinner);
   }
 
   protected date(record: NotificationRecord): string {

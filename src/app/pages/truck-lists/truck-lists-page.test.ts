@@ -3,7 +3,7 @@ import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { listGestures } from '../../../testing/list-events';
-import { TruckEntry } from './truck-entry';
+import { TruckEntry } from '../../core/api/trucks-api';
 import { TruckListsPage } from './truck-lists-page';
 
 const FOLDER = 'http://srv/uploads/trucks';
@@ -106,6 +106,28 @@ describe('truck list', () => {
       expect(totalLine()).toBe('25 Trucks found');
       await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
       expect(cards()).toHaveLength(10);
+    });
+
+    it.each([
+      ['succeeds', (late: ReturnType<typeof app.http.expectOne>) => late.flush({ List_Of_Trucks: trucks(11, 10), totalTrucks: 25 })],
+      ['fails', (late: ReturnType<typeof app.http.expectOne>) => late.flush({ message: 'down' }, { status: 500, statusText: 'x' })],
+    ])('drops a page asked before a refresh that %s after the refresh answered, and pages on from the new list', async (_outcome, answerLate) => {
+      await open();
+      await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
+      const lateSpinner = await scrollToEnd();
+      const late = app.http.expectOne(pageUrl(10));
+      await pullToRefresh();
+      app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: { truckStatus: 0 } });
+      await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
+      answerLate(late);
+      await render();
+      expect(lateSpinner.completed).toBe(1);
+      expect(cards()).toHaveLength(10);
+      await scrollToEnd();
+      await answerPage(10, { List_Of_Trucks: trucks(11, 10), totalTrucks: 25 });
+      const regs = [...cards()].map((c) => c.querySelector('.reg')!.textContent);
+      expect(new Set(regs).size).toBe(20);
+      expect(toasts()).toEqual([]);
     });
 
     it('shows the empty state for a total of 0', async () => {

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BellButton } from '../../_shared/bell-button/bell-button';
-import { ApiClient } from '../../core/api/api-client';
+import { TruckEntry, TruckListAnswer, TrucksApi } from '../../core/api/trucks-api';
 import { AppEvents } from '../../core/app-events';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ExitGuard } from '../../core/exit-guard';
@@ -30,14 +30,10 @@ import { ProfileStore } from '../../core/profile/profile-store';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
-import { TruckEntry, TruckListAnswer, truckPictureUrl, truckViewerUrl } from './truck-entry';
+import { Indicator, PagedList } from '../../shared/paged-list';
+import { truckPictureUrl, truckViewerUrl } from './truck-pictures';
 
 export const TRUCK_PAGE_SIZE = 10;
-
-/** A pull-to-refresh or load-more spinner that waits for its page. */
-export interface Spinner {
-  complete(): unknown;
-}
 
 /** The main screen of a driver without a truck: the fleet's trucks, page by page, to choose from. */
 @Component({
@@ -66,7 +62,7 @@ export interface Spinner {
   styleUrl: './truck-lists-page.scss',
 })
 export class TruckListsPage {
-  private readonly api = inject(ApiClient);
+  private readonly trucksApi = inject(TrucksApi);
   private readonly events = inject(AppEvents);
   private readonly pages = inject(Pages);
   private readonly profiles = inject(ProfileStore);
@@ -78,14 +74,15 @@ export class TruckListsPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly exitGuard = inject(ExitGuard);
-  readonly authenticationService = inject(AuthenticationService);
+  private readonly auth = inject(AuthenticationService);
 
-  readonly trucks = signal<TruckEntry[]>([]);
-  /** null until the first answer. */
-  readonly total = signal<number | null>(null);
-  readonly loaded = signal(false);
-  moreItems = false;
-  offset = 0;
+  protected readonly list = new PagedList<TruckEntry, TruckListAnswer>({
+    pageSize: TRUCK_PAGE_SIZE,
+    request: (offset) => this.trucksApi.trucklist({ limit: TRUCK_PAGE_SIZE, offset }),
+    read: (answer) => ({ items: answer.List_Of_Trucks, total: answer.totalTrucks ?? 0 }),
+    failedTotal: 0,
+    failed: (failure) => this.auth.showError(failure, 'quietGeneric'),
+  });
   /** Read once: coming back from the notification list leaves the badge as it was. */
   protected readonly unreadCount = storedUnreadCount(inject(LocalStore));
 
@@ -93,7 +90,7 @@ export class TruckListsPage {
 
   constructor() {
     void this.menu.swipeGesture(false);
-    this.pageInit();
+    this.list.load(0);
   }
 
   ionViewDidEnter(): void {
@@ -104,46 +101,11 @@ export class TruckListsPage {
     this.exitGuard.withdraw();
   }
 
-  pageInit(): void {
-    this.offset = 0;
-    this.getTrucks(this.offset);
+  protected doInfinite(spinner: Indicator): void {
+    this.list.next(spinner);
   }
 
-  getTrucks(offset: number, spinner?: Spinner): void {
-    this.api.get<TruckListAnswer | null>('driverApp/trucklist', { limit: TRUCK_PAGE_SIZE, offset }).subscribe({
-      next: (answer) => {
-        this.loaded.set(true);
-        spinner?.complete();
-        if (offset === 0) this.trucks.set([]);
-        if (!answer) return;
-        this.moreItems = true;
-        this.trucks.update((list) => [...list, ...(answer.List_Of_Trucks ?? [])]);
-        this.total.set(answer.totalTrucks ?? 0);
-      },
-      error: (failure) => {
-        this.loaded.set(true);
-        this.moreItems = false;
-        spinner?.complete();
-        if (offset === 0) {
-          this.trucks.set([]);
-          this.total.set(0);
-        }
-        this.authenticationService.showError(failure, 'quietGeneric');
-      },
-    });
-  }
-
-  /** Paging stops only after a failed page; an empty page keeps it going. */
-  doInfinite(spinner: Spinner): void {
-    if (!this.moreItems) {
-      spinner.complete();
-      return;
-    }
-    this.offset += TRUCK_PAGE_SIZE;
-    this.getTrucks(this.offset, spinner);
-  }
-
-  doRefresh(spinner: Spinner): void {
+  protected doRefresh(spinner: Indicator): void {
     this.profiles.fetch().subscribe({
       next: (answer) => {
         const record = answer?.driverDetails;
@@ -155,11 +117,10 @@ export class TruckListsPage {
       },
       error: (failure) => this.log.write('profile refresh failed', failure),
     });
-    this.offset = 0;
-    this.getTrucks(this.offset, spinner);
+    this.list.refresh(spinner);
   }
 
-  async chooseTruck(truck: TruckEntry): Promise<void> {
+  protected async chooseTruck(truck: TruckEntry): Promise<void> {
     if (this.device.native) {
       try {
         const button = await this.dialogs.confirm(
@@ -184,18 +145,18 @@ export class TruckListsPage {
   }
 
   assignTruck(truck: TruckEntry): void {
-    this.api.post<unknown>('truck/assignTruck', { truck_id: truck.id }).subscribe({
+    this.trucksApi.assignTruck(truck.id).subscribe({
       next: (answer) => {
         this.events.publish('getProfileDetails', 'server');
         if (!answer) return;
         this.profiles.setStatus('truckStatus', 1);
         void this.pages.setRoot('HomePage');
       },
-      error: (failure) => this.authenticationService.showError(failure, 'fullGeneric'),
+      error: (failure) => this.auth.showError(failure, 'fullGeneric'),
     });
   }
 
-  viewTruck(truck: TruckEntry): void {
+  protected viewTruck(truck: TruckEntry): void {
     const url = truckViewerUrl(truck);
     if (url === null) return;
     this.photoViewer.show(url, 'Truck image', false).catch((e) => this.log.write('photo viewer error', e));

@@ -1,21 +1,5 @@
+import { TruckEntry } from '../../core/api/trucks-api';
 import { smallPictureUrl } from '../../core/profile/driver-profile';
-
-/** One truck of the fleet as the server lists it; unread fields travel along. */
-export interface TruckEntry {
-  id?: number | string;
-  Truck_Register_Number?: string;
-  TruckName?: string;
-  TruckType?: string;
-  truckImage?: string;
-  truckImagePath?: string;
-  [field: string]: unknown;
-}
-
-export interface TruckListAnswer {
-  List_Of_Trucks?: TruckEntry[];
-  totalTrucks?: number;
-  [field: string]: unknown;
-}
 
 /** The file name that marks a truck without a picture of its own. */
 export const DEFAULT_TRUCK_PICTURE = 'defaulttruck.png';

@@ -1,0 +1,119 @@
+import { signal } from '@angular/core';
+import { Observable } from 'rxjs';
+
+/** A pull-to-refresh or load-more spinner that waits for its page. */
+export interface Indicator {
+  complete(): unknown;
+}
+
+/** What one page's answer carries. */
+export interface PageContents<T> {
+  items: T[] | undefined;
+  total: number | string | null;
+}
+
+export interface PagedListOptions<T, A> {
+  pageSize: number;
+  request(offset: number): Observable<A | null>;
+  read(answer: A): PageContents<T>;
+  /** The total shown after the first page failed. */
+  failedTotal: number | null;
+  /** Told of every failure that still counts (not of a dropped late one). */
+  failed?(failure: unknown, offset: number): void;
+}
+
+/**
+ * A server list read page by page. Every answer with a body keeps paging on, even
+ * an empty page; only a failure ends it, as the server fails a page past the last.
+ * An answer at offset 0 replaces the list.
+ *
+ * A page asked before a first page whose answer has since been applied belongs to
+ * a list that is gone (a refresh or another search replaced it), so its answer is
+ * dropped instead of appended.
+ */
+export class PagedList<T, A> {
+  readonly items = signal<T[]>([]);
+  /** null until the first answer. */
+  readonly total = signal<number | string | null>(null);
+  /** At least one answer, success or failure, has come. */
+  readonly answered = signal(false);
+
+  private offset = 0;
+  private more = false;
+  private asked = 0;
+  /** The request number of the latest first page applied; older answers are dropped. */
+  private base = 0;
+
+  constructor(private readonly options: PagedListOptions<T, A>) {}
+
+  /** The offset of the latest page asked for. */
+  get currentOffset(): number {
+    return this.offset;
+  }
+
+  get hasMore(): boolean {
+    return this.more;
+  }
+
+  load(offset: number, indicator?: Indicator): void {
+    const number = ++this.asked;
+    this.offset = offset;
+    this.options.request(offset).subscribe({
+      next: (answer) => this.received(number, offset, answer, indicator),
+      error: (failure: unknown) => this.refused(number, offset, failure, indicator),
+    });
+  }
+
+  refresh(indicator?: Indicator): void {
+    this.load(0, indicator);
+  }
+
+  /** Asks the page after the latest one; with paging ended it only stops the spinner. */
+  next(indicator?: Indicator): void {
+    if (!this.more) {
+      indicator?.complete();
+      return;
+    }
+    this.load(this.offset + this.options.pageSize, indicator);
+  }
+
+  /** Back to the state before any page; answers still under way are dropped. */
+  clear(): void {
+    this.items.set([]);
+    this.total.set(null);
+    this.answered.set(false);
+    this.offset = 0;
+    this.more = false;
+    this.base = this.asked + 1;
+  }
+
+  private received(number: number, offset: number, answer: A | null, indicator: Indicator | undefined): void {
+    indicator?.complete();
+    if (number < this.base) return;
+    this.answered.set(true);
+    if (offset === 0) this.startOver(number);
+    if (!answer) return;
+    this.more = true;
+    const page = this.options.read(answer);
+    const items = page.items;
+    if (Array.isArray(items)) this.items.update((list) => [...list, ...items]);
+    this.total.set(page.total);
+  }
+
+  private refused(number: number, offset: number, failure: unknown, indicator: Indicator | undefined): void {
+    indicator?.complete();
+    if (number < this.base) return;
+    this.answered.set(true);
+    this.more = false;
+    if (offset === 0) {
+      this.startOver(number);
+      this.total.set(this.options.failedTotal);
+    }
+    this.options.failed?.(failure, offset);
+  }
+
+  private startOver(number: number): void {
+    this.items.set([]);
+    this.base = number;
+  }
+}
