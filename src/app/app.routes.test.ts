@@ -1,6 +1,8 @@
-import { reflectComponentType } from '@angular/core';
-import { Route } from '@angular/router';
-import { prefetchPage, routes } from './app.routes';
+import { Component, reflectComponentType } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Route, Router, TitleStrategy, provideRouter } from '@angular/router';
+import { AppTitleStrategy } from './app-title-strategy';
+import { routes } from './app.routes';
 import { PAGE_SEGMENTS, PageName } from './core/pages';
 
 const route = (page: PageName): Route => routes.find((r) => r.path === PAGE_SEGMENTS[page])!;
@@ -8,35 +10,70 @@ const route = (page: PageName): Route => routes.find((r) => r.path === PAGE_SEGM
 describe('page registry', () => {
   const pages = Object.keys(PAGE_SEGMENTS) as PageName[];
 
-  // The build finds each page's code by the route's title, so the title must be the page's name.
-  it('gives each of the fifteen pages its own lazy route, titled with its name', async () => {
-    expect(pages).toHaveLength(15);
+  // Written out from the page table the server's links and the drivers' bookmarks rely on, not from PAGE_SEGMENTS.
+  const SEGMENTS: [PageName, string][] = [
+    ['ReceiptPage', 'receipt'],
+    ['UploadDocumentsPage', 'upload-documents'],
+    ['loginPage', 'login'],
+    ['OtpPage', 'otp'],
+    ['DeliveryPointsPage', 'delivery-points'],
+    ['HistoryDetailsPage', 'history-details'],
+    ['languageInitalPage', 'language'],
+    ['NotificationListsPage', 'notification-lists'],
+    ['PrivacyPolicyPage', 'privacy-policy'],
+    ['ProfilePage', 'profile'],
+    ['TermsOfUsePage', 'terms-of-use'],
+    ['WalkthroughPage', 'walkthrough'],
+    ['TruckListsPage', 'truck-lists'],
+    ['HomePage', 'home'],
+    ['TripPage', 'trip'],
+  ];
+
+  it('addresses each of the fifteen pages by its own URL segment', () => {
+    expect(pages.sort()).toEqual(SEGMENTS.map(([page]) => page).sort());
+    for (const [page, segment] of SEGMENTS) expect(PAGE_SEGMENTS[page], page).toBe(segment);
+  });
+
+  it('gives each page its own lazy route with a screen title that is not its page name', async () => {
+    const titles = new Set<unknown>();
     for (const page of pages) {
       const r = route(page);
       expect(r, page).toBeDefined();
-      expect(r.title, page).toBe(page);
       expect(r.component, page).toBeUndefined();
+      expect(r.title, page).toMatch(/^[A-Z][\w ]+$/);
+      expect(r.title, page).not.toBe(page);
+      titles.add(r.title);
       const component = await (r.loadComponent as () => Promise<unknown>)();
       expect(reflectComponentType(component as never)?.selector, page).toMatch(/^app-/);
     }
+    expect(titles.size).toBe(pages.length);
+  });
+});
+
+describe('document title', () => {
+  @Component({ selector: 'app-blank', template: '' })
+  class Blank {}
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'home', title: route('HomePage').title, component: Blank },
+          { path: 'language', title: route('languageInitalPage').title, component: Blank },
+          { path: 'untitled', component: Blank },
+        ]),
+        { provide: TitleStrategy, useClass: AppTitleStrategy },
+      ],
+    });
   });
 
-  it('hands a prefetched page to the router as the class itself, without another module load', async () => {
-    await prefetchPage('OtpPage');
-    const loaded = route('OtpPage').loadComponent!();
-    expect(typeof loaded).toBe('function');
-    expect(reflectComponentType(loaded as never)?.selector).toBe('app-otp-page');
-  });
-
-  it('leaves a page whose code cannot be fetched to the navigation, which reports it', async () => {
-    const r = route('ProfilePage');
-    const original = r.loadComponent;
-    r.loadComponent = () => Promise.reject(new Error('offline'));
-    try {
-      await expect(prefetchPage('ProfilePage')).resolves.toBeUndefined();
-      await expect(r.loadComponent()).rejects.toThrow('offline');
-    } finally {
-      r.loadComponent = original;
-    }
+  it.each([
+    ['/home', 'Quarnelo Driver – Home'],
+    ['/language', 'Quarnelo Driver – Language selection'],
+    ['/untitled', 'Quarnelo Driver'],
+  ])('on %s reads "%s"', async (url, title) => {
+    document.title = 'languageInitalPage';
+    await TestBed.inject(Router).navigateByUrl(url);
+    expect(document.title).toBe(title);
   });
 });

@@ -6,6 +6,7 @@ export interface Flags {
   trackingStatus: 'start' | 'stop';
 }
 
+// The names the toolkit's own storage uses, so an installed app keeps its flags.
 const DB_NAME = 'quarnelo_flags';
 const STORE = '_ionickv';
 
@@ -32,50 +33,6 @@ async function openDatabase(): Promise<IDBDatabase> {
   return open(next);
 }
 
-let early: Promise<IDBDatabase> | null = null;
-/** Values read before the app was built; each serves one read, and a write drops it. */
-const earlyValues = new Map<keyof Flags, unknown>();
-/** Set once the app opens the database itself: a late early read must not leave older values behind. */
-let earlyOver = false;
-
-/** What index.html's own script read from the database, before the app's code arrived. */
-type PageRead = Promise<Record<string, unknown> | null>;
-
-function takePageRead(): PageRead | undefined {
-  const page = window as { __flagsRead?: PageRead };
-  const read = page.__flagsRead;
-  delete page.__flagsRead;
-  return read;
-}
-
-/**
- * Reads flags before the app is built, so that the first page's decision needs
- * no trip to the database while the app starts. The page's own script has
- * usually read them already; otherwise they are read here.
- */
-export async function readFlagsEarly(keys: (keyof Flags)[]): Promise<void> {
-  if (typeof indexedDB === 'undefined') return;
-  const pageRead = await takePageRead()?.catch(() => null);
-  if (pageRead && keys.every((key) => key in pageRead)) {
-    if (!earlyOver) keys.forEach((key) => earlyValues.set(key, pageRead[key] ?? null));
-    return;
-  }
-  early ??= openDatabase();
-  const db = await early;
-  const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-  const values = await Promise.all(keys.map((key) => request(store.get(key))));
-  if (earlyOver) return;
-  keys.forEach((key, i) => earlyValues.set(key, values[i] ?? null));
-}
-
-/** Forgets an early read and its connection; for tests. */
-export function resetEarlyFlags(): void {
-  takePageRead();
-  earlyValues.clear();
-  early = null;
-  earlyOver = false;
-}
-
 /**
  * Asynchronous typed values that outlive sign-out: IndexedDB, which emptying
  * local storage leaves alone, in the browser and in the phone's web view.
@@ -85,29 +42,19 @@ export class FlagStore {
   private db: Promise<IDBDatabase> | null = null;
 
   private database(): Promise<IDBDatabase> {
-    if (!this.db) {
-      earlyOver = true;
-      const opening = early ?? openDatabase();
-      early = null;
-      this.db = opening.catch((e: unknown) => {
-        this.db = null;
-        throw e;
-      });
-    }
+    // A failed open is tried again on the next call instead of failing every later one.
+    this.db ??= openDatabase().catch((e: unknown) => {
+      this.db = null;
+      throw e;
+    });
     return this.db;
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
-    if (earlyValues.has(key)) {
-      const value = earlyValues.get(key);
-      earlyValues.delete(key);
-      return value as Flags[K] | null;
-    }
     const db = await this.database();
     const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
     return (value ?? null) as Flags[K] | null;
   }
   async set<K extends keyof Flags>(key: K, value: Flags[K]): Promise<void> {
-    earlyValues.delete(key);
     const db = await this.database();
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(value, key);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../core/ionic/back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { statusValue } from '../../core/profile/driver-profile';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { UnreadBadge } from '../../core/unread-count';
 import { BellButton } from '../../_shared/bell-button/bell-button';
-import { GalleryPicture } from '../../_shared/gallery/gallery-picture';
+import { GalleryPicture } from './gallery/gallery-picture';
 import { attachmentPictures } from './document-pictures';
 import { LazyOverlays } from '../../core/lazy-overlays';
 
@@ -351,7 +351,7 @@ export class HistoryDetailsPage {
 
   private async showImages(pictures: GalleryPicture[]): Promise<void> {
     // Loaded on first use, so the gallery control stays out of the screen's own code.
-    const { GalleryModal } = await import('../../_shared/gallery/gallery-modal');
+    const { GalleryModal } = await import('./gallery/gallery-modal');
     const modal = await (await this.overlays.modals()).create({ component: GalleryModal, componentProps: { pictures, start: 0 } });
     await modal.present();
   }
