@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { deleteDatabase, openDatabase, SchemaVersionError, type Stores } from './db/database';
 import { SCHEMA_VERSION, UPLOADS_FOLDER } from './db/schema';
 import { FOLDERS, normaliseOrigin } from './lib/addresses';
@@ -52,6 +52,8 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** Milliseconds since the epoch; for tests. */
   now?: () => number;
+  /** Sees every route as it is registered; for tools and tests that check the whole route table. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -173,7 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     ajv: {
       // Types are checked as sent: "10" is not a number, and nothing is added or removed.
-      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true },
+      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true, allowUnionTypes: true },
       plugins: [(ajv) => ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' })],
     },
     schemaErrorFormatter,
@@ -208,6 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits },
     sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
   };
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorateRequest('driverId', 0);
   app.decorateRequest('tokenHash', '');
   app.addHook('onClose', async () => stores.close());

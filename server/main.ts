@@ -3,11 +3,22 @@ import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_WEB_ROOT } from './app';
 import { DEMO_DRIVERS } from './seed/demo-data';
 
-const USAGE = 'Usage: npm run server -- --port P --data DIR [--otp CODE] [--reset] [--web DIR]';
+const USAGE = `Usage: npm run server -- --port P --data DIR [--host H] [--public-url URL] [--cors-origin ORIGIN]...
+       [--otp CODE] [--reset] [--web DIR] [--log-requests] [--trust-proxy]`;
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
   process.exit(2);
+}
+
+function checkedUrl(value: string, option: string): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value;
+  } catch {
+    // reported below
+  }
+  fail(`${option} must be an http or https address, like http://192.168.1.20:8100`);
 }
 
 function readArguments() {
@@ -16,10 +27,15 @@ function readArguments() {
     ({ values } = parseArgs({
       options: {
         port: { type: 'string', default: '8100' },
+        host: { type: 'string', default: '127.0.0.1' },
         data: { type: 'string' },
         otp: { type: 'string' },
         reset: { type: 'boolean', default: false },
         web: { type: 'string' },
+        'public-url': { type: 'string' },
+        'cors-origin': { type: 'string', multiple: true },
+        'log-requests': { type: 'boolean', default: false },
+        'trust-proxy': { type: 'boolean', default: false },
       },
       strict: true,
       allowPositionals: false,
@@ -29,23 +45,43 @@ function readArguments() {
   }
   const port = Number(values.port);
   if (!/^\d+$/.test(values.port) || port < 1 || port > 65535) fail(`--port must be a number from 1 to 65535`);
+  if (values.host.trim() === '') fail('--host must not be empty');
   if (!values.data) fail('--data DIR is required');
   if (values.otp !== undefined && values.otp.trim() === '') fail('--otp must not be empty');
   return {
     port,
+    host: values.host,
     dataDir: path.resolve(values.data),
     otp: values.otp,
     reset: values.reset,
     webRoot: values.web ? path.resolve(values.web) : DEFAULT_WEB_ROOT,
+    publicUrl: values['public-url'] === undefined ? undefined : checkedUrl(values['public-url'], '--public-url'),
+    corsOrigins: (values['cors-origin'] ?? []).map((o) => checkedUrl(o, '--cors-origin')),
+    logRequests: values['log-requests'],
+    trustProxy: values['trust-proxy'],
   };
 }
 
 async function main(): Promise<void> {
   const args = readArguments();
-  const app = await buildServer({ dataDir: args.dataDir, otp: args.otp, reset: args.reset, webRoot: args.webRoot });
-  // Loopback only: this server has demo accounts and no real sign-in protection.
-  const address = await app.listen({ host: '127.0.0.1', port: args.port });
+  const app = await buildServer({
+    dataDir: args.dataDir,
+    otp: args.otp,
+    reset: args.reset,
+    webRoot: args.webRoot,
+    publicUrl: args.publicUrl,
+    corsOrigins: args.corsOrigins,
+    trustProxy: args.trustProxy,
+    requestLog: args.logRequests ? (line) => console.log(line) : undefined,
+  });
+  // Loopback by default: the demo accounts are only as safe as the network that reaches them.
+  const address = await app.listen({ host: args.host, port: args.port });
   console.log(`Driver development server on ${address} (API under ${address}/admin/api)`);
+  if (args.publicUrl) console.log(`File addresses use ${args.publicUrl}`);
+  else if (args.host === '0.0.0.0' || args.host === '::') {
+    console.log("File addresses use this machine's first network address; --public-url sets another");
+  }
+  if (args.corsOrigins.length > 0) console.log(`Cross-origin calls allowed from: ${args.corsOrigins.join(', ')}`);
   console.log(`Data folder: ${args.dataDir}`);
   console.log(`Web app: ${args.webRoot}`);
   console.log(args.otp !== undefined ? 'Every OTP is fixed by --otp' : 'OTPs are random and printed here at each login');

@@ -42,8 +42,8 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   /** Refuses while a limit is reached; otherwise counts one code sent. */
   const allowCode = (driverId: number | null, address: string, now: number): void => {
     const refusal =
-      limitRefusal(auth, limits, 'code', driverId, address, now) ??
-      limitRefusal(auth, limits, 'wrong', driverId, address, now);
+      limitRefusal(auth, limits, 'wrong', driverId, address, now) ??
+      limitRefusal(auth, limits, 'code', driverId, address, now);
     if (refusal) throw refusal;
     auth.recordEvent('code', driverId, address, now);
   };
