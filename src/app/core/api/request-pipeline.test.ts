@@ -1,4 +1,9 @@
+import { HttpEventType } from '@angular/common/http';
+import { TestRequest } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { isCancelled, verdict } from '../outbox/outbox-rules';
+import { LARGE_TEXT } from './json-blob';
 import { ApiClient } from './api-client';
 import { AppEvents } from '../app-events';
 import { LazyOverlays } from '../lazy-overlays';
@@ -118,5 +123,67 @@ describe('request pipeline indicator timing', () => {
     arrive();
     await settle();
     expect(app.overlays.loading.created).toHaveLength(0);
+  });
+});
+
+describe('request pipeline upload progress', () => {
+  const photo = 'data:image/jpeg;base64,' + 'C'.repeat(LARGE_TEXT + 10);
+  const report = { trip_id: 26, trip_status: 2, loading_document_file_name: [{ document: photo }], delivery_document_file_name: '' };
+  const card = () => document.querySelector('app-upload-progress');
+
+  async function started(app: TestApp, url: string): Promise<TestRequest> {
+    for (let i = 0; i < 100; i++) {
+      const [req] = app.http.match(url);
+      if (req) return req;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    throw new Error(`no request to ${url}`);
+  }
+
+  it('shows a large report’s progress in place of "Loading..." and closes at the answer', async () => {
+    const app = setUpTestApp();
+    const api = TestBed.inject(ApiClient);
+    const seen: unknown[] = [];
+    api.postLarge('driverApp/updateTripStatus', report).subscribe((answer) => seen.push(answer));
+    const req = await started(app, `${API}/driverApp/updateTripStatus`);
+    expect(req.request.reportProgress).toBe(true);
+
+    req.event({ type: HttpEventType.UploadProgress, loaded: 0, total: 4_000_000 });
+    req.event({ type: HttpEventType.UploadProgress, loaded: 1_700_000, total: 4_000_000 });
+    await settle();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(card()?.querySelector('progress')?.value).toBe(42);
+    expect(card()?.textContent).toContain('42%');
+    expect(card()?.textContent).toContain('Cancel');
+
+    req.flush({ status: 1 });
+    await settle();
+    expect(card()).toBeNull();
+    expect(seen).toEqual([{ status: 1 }]);
+    expect(app.overlays.loading.created).toHaveLength(0);
+  });
+
+  it('a cancelled upload drops the request and fails as one that got no answer', async () => {
+    const app = setUpTestApp();
+    let failure: unknown;
+    TestBed.inject(ApiClient)
+      .postLarge('driverApp/updateTripStatus', report)
+      .subscribe({ error: (e) => (failure = e) });
+    const req = await started(app, `${API}/driverApp/updateTripStatus`);
+    await TestBed.inject(ApplicationRef).whenStable();
+    card()!.querySelector<HTMLButtonElement>('button.cancel')!.click();
+    expect(req.cancelled).toBe(true);
+    expect(isCancelled(failure)).toBe(true);
+    expect(verdict({ attempts: 0 }, failure)).toBe('keep');
+    expect(card()).toBeNull();
+  });
+
+  it('a small report keeps the shared "Loading..." indicator', async () => {
+    const app = setUpTestApp();
+    TestBed.inject(ApiClient).postLarge('driverApp/updateTripStatus', { ...report, loading_document_file_name: '' }).subscribe();
+    await settle();
+    expect(app.overlays.loading.created).toHaveLength(1);
+    app.http.expectOne(`${API}/driverApp/updateTripStatus`).flush({ status: 1 });
+    expect(card()).toBeNull();
   });
 });
