@@ -18,7 +18,7 @@ export class CapacitorPhotoViewer extends PhotoViewer {
 export class BrowserPhotoViewer extends PhotoViewer {
   private readonly overlays = inject(LazyOverlays);
   async show(url: string, title: string): Promise<void> {
-    const { PhotoViewerModal } = await import('../../_shared/photo-viewer-modal/photo-viewer-modal');
+    const { PhotoViewerModal } = await import('./photo-viewer-modal');
     const modal = await (await this.overlays.modals()).create({
       component: PhotoViewerModal,
       componentProps: { url, title },

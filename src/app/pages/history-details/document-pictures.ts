@@ -1,5 +1,5 @@
 import { Attachment } from '../../core/api/trip-records';
-import { GalleryPicture } from '../../_shared/gallery/gallery-picture';
+import { GalleryPicture } from './gallery/gallery-picture';
 
 export const PICTURE_TYPE = 'JPEG/JFIF';
 

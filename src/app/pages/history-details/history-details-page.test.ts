@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { Attachment, HistoryEntry, TrackingEntry } from '../../core/api/trip-records';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
-import { GalleryModal } from '../../_shared/gallery/gallery-modal';
+import { GalleryModal } from './gallery/gallery-modal';
 import { HistoryDetailsPage } from './history-details-page';
 
 const PATH = 'http://srv/uploads/documents/42';

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { LazyOverlays } from '../../core/lazy-overlays';
+import { LazyOverlays } from '../lazy-overlays';
 
 /** The browser's stand-in for the phone's photo viewer: one picture, full screen. */
 @Component({
