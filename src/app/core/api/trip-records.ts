@@ -150,6 +150,12 @@ export function withStepFields<T extends StepFields & { trackingdetails?: unknow
   return out;
 }
 
+/** The id every trip request sends (`tripDetails.trip_id`); null when the record has none worth sending. */
+export function tripIdOf(record: TripRecord | null | undefined): unknown {
+  const id = record?.tripDetails?.trip_id;
+  return id === undefined || id === null || id === '' ? null : id;
+}
+
 /** The body of a step report; delivery_id goes only with a delivery. */
 export function stepReport(
   tripId: unknown,

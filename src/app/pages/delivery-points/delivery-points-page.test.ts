@@ -24,6 +24,7 @@ describe('delivery points screen', () => {
       [['1', 'Hosur'], ['2', 'Krishnagiri'], ['3', 'Bengaluru']],
     ],
     ['a point without an address', [{ deliveryAddress: 'Hosur' }, { deliveryId: 9 }], [['1', 'Hosur'], ['2', '']]],
+    ['a list with null elements, numbered without them', [null, { deliveryAddress: 'Hosur' }, null, { deliveryAddress: 'Bengaluru' }], [['1', 'Hosur'], ['2', 'Bengaluru']]],
     ['no parameter', undefined, []],
     ['a parameter that is not a list', 'Hosur', []],
   ])('shows %s', async (_name, points, lines) => {

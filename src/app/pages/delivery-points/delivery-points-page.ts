@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DeliveryPoint } from '../../core/api/trip-records';
+import { DeliveryPoint, deliveryPoints } from '../../core/api/trip-records';
 import { Pages } from '../../core/pages';
 import { DeviceInfo } from '../../core/platform/device-info';
 
@@ -37,7 +37,7 @@ import { DeviceInfo } from '../../core/platform/device-info';
     </ion-header>
     <ion-content>
       <ion-list lines="full">
-        @for (point of deliveryPoints(); track $index) {
+        @for (point of points(); track $index) {
           <ion-item class="point">
             <span slot="start" class="number">{{ $index + 1 }}</span>
             <ion-label class="address ion-text-wrap">{{ point.deliveryAddress ?? '' }}</ion-label>
@@ -62,15 +62,14 @@ export class DeliveryPointsPage {
   private readonly pages = inject(Pages);
   protected readonly ios = inject(DeviceInfo).os === 'ios';
 
-  readonly deliveryPoints = signal<DeliveryPoint[]>([]);
+  protected readonly points = signal<DeliveryPoint[]>([]);
 
   constructor() {
     addIcons({ close });
-    const points = this.pages.params()['deliveryPoints'];
-    if (Array.isArray(points)) this.deliveryPoints.set(points as DeliveryPoint[]);
+    this.points.set(deliveryPoints({ deliveryPoints: this.pages.params()['deliveryPoints'] }));
   }
 
-  close(): void {
+  protected close(): void {
     void this.pages.pop();
   }
 }

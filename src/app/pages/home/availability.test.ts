@@ -128,12 +128,12 @@ const CASES: SwitchCase[] = [
     on: false, storedAfter: 0, published: [0], toasts: ['Unable to get current position please try again'],
   },
   {
-    name: 'report fails: the switch goes off with the server message',
+    name: 'report fails after a flip from on: the switch returns to on, as the server still holds, with the server message',
     stored: 1, act: 'flip', report: { fail: { message: 'Trip not found' } }, sent: { driver_status: 0, ...BROWSER },
-    on: false, storedAfter: 1, published: [1], toasts: ['Trip not found'],
+    on: true, storedAfter: 1, published: [1], toasts: ['Trip not found'],
   },
   {
-    name: 'report fails with only data: the full form shows its first element',
+    name: 'report fails after a flip from off, with only data: the switch stays off; the full form shows its first element',
     stored: 0, act: 'flip', report: { fail: { data: ['Bad position', 'second'] } }, sent: { driver_status: 1, ...BROWSER },
     on: false, storedAfter: 0, published: [0], toasts: ['Bad position'],
   },
@@ -146,6 +146,16 @@ const CASES: SwitchCase[] = [
     name: 'start with the switch off: reports 0, then starts; stored says available though the switch shows off',
     stored: 0, act: 'start', report: 'ok', sent: { driver_status: 0, ...BROWSER },
     on: false, storedAfter: 1, published: [0, 0], toasts: ['Status updated successfully', 'Trip has been started successfully'],
+  },
+  {
+    name: 'start while available, the report fails (offline): the switch keeps showing available and no start goes out',
+    stored: 1, act: 'start', report: { fail: {} }, sent: { driver_status: 1, ...BROWSER },
+    on: true, storedAfter: 1, published: [1], toasts: ['Unexpected error'],
+  },
+  {
+    name: 'start while not available, the report fails: the switch stays off',
+    stored: 0, act: 'start', report: { fail: { message: 'Server busy' } }, sent: { driver_status: 0, ...BROWSER },
+    on: false, storedAfter: 0, published: [0], toasts: ['Server busy'],
   },
   {
     name: 'start on a device whose fix fails: the switch goes off and the start is abandoned',
@@ -227,7 +237,7 @@ describe('availability switch', () => {
     fail(home.app.http.expectOne(LOCATION), { message: 'down' }, 500);
     await home.render();
     home.app.http.verify();
-    expect(switchShows(home).on).toBe(false);
+    expect(switchShows(home).on).toBe(true);
   });
 });
 
@@ -317,6 +327,20 @@ describe('trip start', () => {
     expect(home.app.pages.roots).toEqual([]);
     expect(storedProfile()).toMatchObject({ truckAvailableStatus: 0, driverTripStatus: 0 });
     expect(localStorage.getItem('tripId')).toBeNull();
+  });
+
+  it.each([
+    ['no tripDetails', { tripDetails: undefined }],
+    ['no trip_id in tripDetails', { tripDetails: { invoice: 'invoice.pdf' } }],
+    ['an empty trip_id', { tripDetails: { trip_id: '' } }],
+  ])('starts nothing for a record with %s, showing the generic error', async (_name, overrides) => {
+    const home = await openHome();
+    myTripRequest(home).flush({ status: 1, data: tripRecord({ journeyDate: '2026-01-05', ...overrides }) });
+    await home.render();
+    await pressStart(home, null);
+    home.app.http.verify();
+    expect(home.app.overlays.alerts.created).toHaveLength(0);
+    expect(toastTexts(home)).toEqual(['Unexpected error']);
   });
 
   it('sends nothing when the driver cancels the confirmation', async () => {

@@ -4,19 +4,20 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { ApiClient } from '../../core/api/api-client';
-import { TRIP_STATUS, TripRecord, stepReport } from '../../core/api/trip-records';
+import { LocationApi } from '../../core/api/location-api';
+import { TRIP_STATUS, TripRecord, stepReport, tripIdOf } from '../../core/api/trip-records';
+import { TripsApi } from '../../core/api/trips-api';
 import { AppEvents } from '../../core/app-events';
 import { Confirmation } from '../../core/confirmation';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/pages';
 import { DeviceInfo } from '../../core/platform/device-info';
-import { LocationAccuracy } from '../../core/platform/location-accuracy';
-import { Permissions } from '../../core/platform/permissions';
+import { LocationAccess } from '../../core/location/location-access';
 import { BROWSER_POSITION, Position, PositionFix } from '../../core/platform/positioning';
 import { statusValue } from '../../core/profile/driver-profile';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { AuthenticationService } from '../../core/session/authentication-service';
+import { SENTINEL } from '../../core/session/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { HomeLists } from './home-lists';
 
@@ -47,11 +48,11 @@ export function isBeforeJourneyDay(journeyDate: string | null | undefined, now =
  */
 @Injectable()
 export class Availability implements OnDestroy {
-  private readonly api = inject(ApiClient);
+  private readonly locations = inject(LocationApi);
+  private readonly trips = inject(TripsApi);
   private readonly auth = inject(AuthenticationService);
   private readonly device = inject(DeviceInfo);
-  private readonly permissions = inject(Permissions);
-  private readonly accuracy = inject(LocationAccuracy);
+  private readonly access = inject(LocationAccess);
   private readonly fix = inject(PositionFix);
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -86,6 +87,11 @@ export class Availability implements OnDestroy {
   async start(): Promise<void> {
     const record = this.lists.trip();
     if (!record) return;
+    // A start without the trip's id would only be refused, after the position had gone out.
+    if (tripIdOf(record) === null) {
+      void this.auth.showToast(SENTINEL);
+      return;
+    }
     if (isBeforeJourneyDay(record.journeyDate)) {
       await this.auth.showBasicAlert(
         this.translate.instant('Journey_Date'),
@@ -99,51 +105,27 @@ export class Availability implements OnDestroy {
     );
     if (!confirmed) return;
     // The report carries the switch as it stands; it is not turned back first.
-    await this.locationChain(this.on(), record);
+    await this.locationChain(this.on(), record, this.on());
   }
 
   private flipped(requested: boolean): void {
     this.setSwitch(!requested);
-    void this.locationChain(requested, null);
+    void this.locationChain(requested, null, !requested);
   }
 
-  /** `starting` is the trip to start once the position is reported, or null for a plain change. */
-  private async locationChain(available: boolean, starting: TripRecord | null): Promise<void> {
+  /**
+   * `starting` is the trip to start once the position is reported, or null for a plain change;
+   * `before` is where the switch stood before the driver acted.
+   */
+  private async locationChain(available: boolean, starting: TripRecord | null, before: boolean): Promise<void> {
     let position: Position = BROWSER_POSITION;
     if (this.device.native) {
-      if (!(await this.locationPermitted())) return;
-      if (!(await this.highAccuracyMode())) return;
+      if (!(await this.access.obtain())) return;
       const fresh = await this.freshPosition();
       if (!fresh) return;
       position = fresh;
     }
-    this.report(available, starting, position);
-  }
-
-  private async locationPermitted(): Promise<boolean> {
-    try {
-      if (await this.permissions.hasCoarseLocation()) return true;
-    } catch (e) {
-      this.log.write('checkLocationPermission', e);
-    }
-    try {
-      return await this.permissions.requestCoarseLocation();
-    } catch (e) {
-      this.log.write('requestLocationPermission', e);
-      return false;
-    }
-  }
-
-  private async highAccuracyMode(): Promise<boolean> {
-    try {
-      if (await this.accuracy.isRequesting()) return false;
-      if (!(await this.accuracy.canRequest())) return false;
-      await this.accuracy.requestHighAccuracy();
-      return true;
-    } catch (e) {
-      this.log.write('location mode refused', e);
-      return false;
-    }
+    this.report(available, starting, position, before);
   }
 
   private async freshPosition(): Promise<Position | null> {
@@ -168,15 +150,16 @@ export class Availability implements OnDestroy {
     return position;
   }
 
-  private report(available: boolean, starting: TripRecord | null, position: Position): void {
+  private report(available: boolean, starting: TripRecord | null, position: Position, before: boolean): void {
     const value = available ? 1 : 0;
-    const body = {
+    const report = {
       trip_id: this.lists.trip()?.trip_id ?? '',
       driver_status: value,
-      latitude: position.latitude,
-      longitude: position.longitude,
-    };
-    this.api.post<unknown>('driverApp/updateCurrentLocation', body).subscribe({
+      // Present by now: a fix without coordinates ends the chain before the report.
+      latitude: position.latitude as number,
+      longitude: position.longitude as number,
+    } as const;
+    this.locations.updateCurrentLocation(report).subscribe({
       next: (answer) => {
         if (!answer) return;
         void this.auth.showToast(this.translate.instant('Status_updated_successfully'));
@@ -186,15 +169,16 @@ export class Availability implements OnDestroy {
         else this.setSwitch(available);
       },
       error: (failure: unknown) => {
-        this.setSwitch(false);
+        // The server kept what it held before, so the switch goes back to that.
+        this.setSwitch(before);
         this.auth.showError(failure, 'full');
       },
     });
   }
 
   private startReport(record: TripRecord): void {
-    const tripId = record.tripDetails?.trip_id;
-    this.api.post<unknown>('driverApp/updateTripStatus', stepReport(tripId, TRIP_STATUS.started)).subscribe({
+    const tripId = tripIdOf(record);
+    this.trips.updateTripStatus(stepReport(tripId, TRIP_STATUS.started)).subscribe({
       next: (answer) => {
         if (!answer) return;
         void this.auth.showToast(this.translate.instant('Trip_has_been_started_successfully'));

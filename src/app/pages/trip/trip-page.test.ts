@@ -4,10 +4,12 @@ import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { FakeOverlay } from '../../../testing/fake-overlays';
-import { UploadDocumentsPage } from '../../_shared/upload-documents/upload-documents-page';
+import { UploadDocumentsPage } from './upload-documents/upload-documents-page';
 import { TripPage } from './trip-page';
 
+/** The id trip requests send; the record's top-level id differs so that a mix-up shows. */
 const TRIP_ID = 7;
+const TOP_LEVEL_ID = 41;
 const PROFILE = { driverName: 'Ramesh', truckStatus: 1, truckAvailableStatus: 1, driverTripStatus: 1, kept: 'yes' };
 
 /** The server's record after `steps` steps, with `count` points of which those in `delivered` (1-based) are done. */
@@ -20,7 +22,7 @@ function trip(steps: number, delivered: number[] = [], count = 3, stepDelivered 
     tripDeliveryStatus: delivered.includes(i + 1) ? 1 : 0,
   }));
   return {
-    trip_id: TRIP_ID,
+    trip_id: TOP_LEVEL_ID,
     tripDetails: { trip_id: TRIP_ID, invoice: 'invoice.pdf', invoicePath: 'http://srv/uploads/invoices' },
     workOrderSourceLocation: 'Chennai',
     loadingAddress: 'Ambattur Industrial Estate',
@@ -173,6 +175,57 @@ describe('trip page', () => {
       await open(trip(4, [1, 2, 3], 3, [1]));
       expect(rows().map((r) => r.classList.contains('dot-done'))).toEqual([true, true, true]);
       expect(rows().map((r) => r.classList.contains('line-done'))).toEqual([true, false, false]);
+    });
+  });
+
+  it('skips a null delivery point in the rows, the numbering and the order of deliveries', async () => {
+    setUp();
+    const record = trip(3, [1], 3);
+    const points = record.deliveryPoints!;
+    // the delivery step's list stays in step with the raw list, hole included
+    await open({ ...record, deliveryPoints: [points[0], null, points[1], points[2]] } as unknown as TripRecord);
+    const rows = Array.from(el().querySelectorAll('li.delivery'));
+    expect(rows.map((r) => text(r.querySelector('.title')))).toEqual(['Delivery Point 1', 'Delivery Point 2', 'Delivery Point 3']);
+    expect(rows.map((r) => text(r.querySelector('.place')))).toEqual(['Drop 1', 'Drop 2', 'Drop 3']);
+    expect(areas().filter((b) => !b.disabled).map(text)).toEqual(['Delivery Receipt 2']);
+    await tap(area('Delivery Receipt 2'));
+    await sheet().press('Without document');
+    await settle();
+    await app.overlays.alerts.last!.press('Ok');
+    await settle();
+    expect(app.http.expectOne(`${API}/driverApp/updateTripStatus`).request.body.delivery_id).toBe(102);
+  });
+
+  describe('a record without tripDetails.trip_id', () => {
+    const withoutId = (steps: number, delivered: number[] = []): TripRecord => ({
+      ...trip(steps, delivered),
+      tripDetails: { invoice: 'invoice.pdf', invoicePath: 'http://srv/uploads/invoices' },
+    });
+
+    it('stores no trip id and sends no step report, telling the generic error', async () => {
+      setUp();
+      localStorage.setItem('tripId', '5');
+      await open(withoutId(1));
+      expect(localStorage.getItem('tripId')).toBe('5');
+      await tap(area('Loading Receipt'));
+      await sheet().press('Without document');
+      await settle();
+      await app.overlays.alerts.last!.press('Ok');
+      await settle();
+      app.http.expectNone(`${API}/driverApp/updateTripStatus`);
+      expect(toasts()).toEqual(['Unexpected error']);
+      expect(profile()).toEqual(PROFILE);
+    });
+
+    it('does not end the trip', async () => {
+      setUp();
+      await open(withoutId(3, [1, 2, 3]));
+      await tap(el().querySelector<HTMLElement>('.end-trip')!);
+      await app.overlays.alerts.last!.press('Ok');
+      await settle();
+      app.http.expectNone(`${API}/endtrip`);
+      expect(toasts()).toEqual(['Unexpected error']);
+      expect(app.pages.roots).toEqual([]);
     });
   });
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DocumentList } from '../../core/api/trip-records';
-import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
-import { FakeOverlay } from '../../../testing/fake-overlays';
+import { DocumentList } from '../../../core/api/trip-records';
+import { TestApp, setUpTestApp, settle } from '../../../../testing/test-app';
+import { FakeOverlay } from '../../../../testing/fake-overlays';
 import { UploadDocumentsPage } from './upload-documents-page';
 
 const text = (el: Element | null | undefined) => el?.textContent ?? '';

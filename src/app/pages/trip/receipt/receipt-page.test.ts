@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { TestApp, setUpTestApp, settle } from '../../../../testing/test-app';
 import { ReceiptPage } from './receipt-page';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '../../core/ionic/back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,8 +10,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { TripRecord } from '../../core/api/trip-records';
-import { Pages } from '../../core/pages';
+import { TripRecord } from '../../../core/api/trip-records';
+import { Pages } from '../../../core/pages';
 
 export interface ReceiptParams {
   receipt?: string;
@@ -66,10 +66,11 @@ export class ReceiptPage implements OnInit {
    */
   @Input() params?: ReceiptParams;
 
-  readonly pageLoad = signal(false);
-  receipt = '';
-  tripDetail: TripRecord | undefined;
-  status = '';
+  protected readonly pageLoad = signal(false);
+  protected receipt = '';
+  /** Kept for the opener's sake; the screen does not show it. */
+  protected tripDetail: TripRecord | undefined;
+  protected status = '';
 
   ngOnInit(): void {
     const params = (this.params ?? this.pages.params()['params'] ?? {}) as ReceiptParams;
@@ -79,11 +80,11 @@ export class ReceiptPage implements OnInit {
     this.pageLoad.set(true);
   }
 
-  getUrl(url: string): string {
+  protected getUrl(url: string): string {
     return url;
   }
 
-  async submit(): Promise<void> {
+  protected async submit(): Promise<void> {
     const message = this.status === 'loading' ? 'Are_you_sure_you_want_to_update_loading_status?' : 'Are_you_sure_you_want_to_update_delivery_status?';
     const alert = await this.alerts.create({
       header: this.translate.instant('Submit_receipt'),

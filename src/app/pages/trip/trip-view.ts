@@ -1,0 +1,171 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { DocumentList, TRIP_STATUS, TripRecord, deliveryPoints, stepReport, tripIdOf, withStepFields } from '../../core/api/trip-records';
+import { TripsApi } from '../../core/api/trips-api';
+import { Pages } from '../../core/pages';
+import { ProfileStore } from '../../core/profile/profile-store';
+import { AuthenticationService } from '../../core/session/authentication-service';
+import { SENTINEL } from '../../core/session/error-text';
+import { LocalStore } from '../../core/storage/local-store';
+import { deliveryDue, loadingDue, markedDelivered, tripComplete } from './trip-stage';
+
+export type ReportKind = 'loading' | 'delivery';
+
+export const REPORT_TEXTS = {
+  loading: {
+    sheet: 'Update_loading_status',
+    confirmTitle: 'Update_Loading_Status',
+    confirmMessage: 'Are_you_sure_you_want_to_update_loading_status_without_receipt?',
+    done: 'Loading_status_updated_successfully',
+  },
+  delivery: {
+    sheet: 'Update_delivery_status',
+    confirmTitle: 'Update_Delivery_Status',
+    confirmMessage: 'Are_you_sure_you_want_to_update_delivery_status_without_receipt?',
+    done: 'Delivery_status_updated_successfully',
+  },
+} as const;
+
+export interface DeliveryRow {
+  number: number;
+  deliveryId: unknown;
+  address: string;
+  lineDone: boolean;
+  dotDone: boolean;
+  due: boolean;
+}
+
+export interface Timeline {
+  source: string;
+  start: { done: boolean; date: string; time: string };
+  loading: { done: boolean; address: string; date: string; time: string; due: boolean };
+  /** The delivery step's date and time stand under every point. */
+  deliveryDate: string;
+  deliveryTime: string;
+  deliveries: DeliveryRow[];
+  complete: boolean;
+}
+
+/** A success counts only when the server sent something back. */
+function hasBody(answer: unknown): boolean {
+  return answer != null && answer !== '';
+}
+
+/** What the trip screen draws of a record: one row per stop, with what is done and what is due. */
+export function tripTimeline(record: TripRecord | null): Timeline | null {
+  if (!record) return null;
+  const started = record.trackingType1;
+  const loaded = record.trackingType2;
+  const delivering = record.trackingType3;
+  const ended = !!record.trackingType4;
+  return {
+    source: record.workOrderSourceLocation ?? '',
+    start: { done: !!started, date: started?.trackingDate ?? '', time: started?.trackingTime ?? '' },
+    loading: {
+      done: !!loaded,
+      address: record.loadingAddress ?? '',
+      date: loaded?.trackingDate ?? '',
+      time: loaded?.trackingTime ?? '',
+      due: loadingDue(record),
+    },
+    deliveryDate: delivering?.trackingDate ?? '',
+    deliveryTime: delivering?.trackingTime ?? '',
+    deliveries: deliveryPoints(record).map((point, i) => {
+      const delivered = markedDelivered(record, i);
+      return {
+        number: i + 1,
+        deliveryId: point.deliveryId,
+        address: point.deliveryAddress ?? '',
+        lineDone: delivered,
+        dotDone: delivered || ended,
+        due: deliveryDue(record, i),
+      };
+    }),
+    complete: tripComplete(record),
+  };
+}
+
+/**
+ * The trip screen's dealings with the server: the load, one step report and the
+ * end of the trip. After each report the screen shows the server's new record.
+ */
+@Injectable()
+export class TripView {
+  private readonly trips = inject(TripsApi);
+  private readonly auth = inject(AuthenticationService);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(LocalStore);
+  private readonly profiles = inject(ProfileStore);
+  private readonly pages = inject(Pages);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The last record the server sent, with its step shortcuts; null before the first answer or after a failure. */
+  readonly trip = signal<TripRecord | null>(null);
+  readonly timeline = computed(() => tripTimeline(this.trip()));
+
+  load(): void {
+    this.trips
+      .myTrip()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (!hasBody(answer)) return;
+          const data = answer?.data;
+          const record = data && typeof data === 'object' ? withStepFields(data) : null;
+          this.trip.set(record);
+          const tripId = tripIdOf(record);
+          if (tripId !== null) this.store.set('tripId', String(tripId));
+        },
+        error: (failure) => {
+          this.trip.set(null);
+          this.auth.showError(failure, 'full');
+        },
+      });
+  }
+
+  /** Reports loading, or the delivery of one point, with the documents gathered for it (null: none). */
+  sendStepReport(kind: ReportKind, deliveryId: unknown, documents: DocumentList | null): void {
+    const tripId = this.requireTripId();
+    if (tripId === null) return;
+    const status = kind === 'loading' ? TRIP_STATUS.loaded : TRIP_STATUS.delivered;
+    const report = stepReport(tripId, status, documents, kind === 'delivery' ? deliveryId : undefined);
+    this.trips
+      .updateTripStatus(report)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (!hasBody(answer)) return;
+          this.profiles.setStatus('driverTripStatus', status);
+          void this.auth.showToast(this.translate.instant(REPORT_TEXTS[kind].done));
+          this.load();
+        },
+        error: (failure) => this.auth.showError(failure, 'full'),
+      });
+  }
+
+  endTrip(): void {
+    const tripId = this.requireTripId();
+    if (tripId === null) return;
+    this.trips
+      .endTrip(tripId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (!hasBody(answer)) return;
+          this.profiles.setStatus('driverTripStatus', 0);
+          this.store.remove('tripId');
+          void this.pages.setRoot('HomePage');
+          void this.auth.showToast(this.translate.instant('Trip_has_been_completed'));
+        },
+        error: (failure) => this.auth.showError(failure, 'full'),
+      });
+  }
+
+  /** A request without the trip's id would only be refused, so the driver hears of it at once. */
+  private requireTripId(): unknown {
+    const tripId = tripIdOf(this.trip());
+    if (tripId === null) void this.auth.showToast(SENTINEL);
+    return tripId;
+  }
+}

@@ -1,0 +1,111 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, camera, close, documentTextOutline, eyeOutline, image, informationCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { DocumentList } from '../../../core/api/trip-records';
+import { DiagnosticLog } from '../../../core/diagnostic-log';
+import { CameraService, PictureSource } from '../../../core/platform/camera-service';
+import { DeviceInfo } from '../../../core/platform/device-info';
+import { PhotoViewer } from '../../../core/platform/photo-viewer';
+import { LazyOverlays } from '../../../core/lazy-overlays';
+
+export const MAX_DOCUMENTS = 5;
+export const JPEG_PREFIX = 'data:image/jpeg;base64,';
+/** A PNG data address that stands in for a photograph where there is no camera. */
+export const PLACEHOLDER_ASSET = 'assets/image-base64/loadingImage.txt';
+
+/**
+ * Gathers one to five photographs for a step report and hands them back on
+ * Submit. Its texts are fixed English, whatever the interface language.
+ */
+@Component({
+  selector: 'app-upload-documents-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFabButton, IonFooter],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './upload-documents-page.html',
+  styleUrl: './upload-documents-page.scss',
+})
+export class UploadDocumentsPage {
+  private readonly overlays = inject(LazyOverlays);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(CameraService);
+  private readonly device = inject(DeviceInfo);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly http = inject(HttpClient);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Passed by the opener ("data"); not read. */
+  readonly params = input<unknown>();
+
+  /** The pictures are held here only, until they are handed back. */
+  protected readonly uploadedDocuments = signal<DocumentList>([]);
+  protected readonly full = computed(() => this.uploadedDocuments().length >= MAX_DOCUMENTS);
+  protected readonly limitLine = computed(() =>
+    this.full() ? ' Reached maximum upload limit' : ' You can add upto 5 documents',
+  );
+  protected readonly addingType = computed(() => (this.uploadedDocuments().length === 0 ? 'Add' : 'Add More'));
+
+  constructor() {
+    addIcons({ add, camera, close, documentTextOutline, eyeOutline, image, informationCircleOutline });
+  }
+
+  protected async uploadDoc(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Choose your document',
+      buttons: [
+        { text: 'Camera', icon: 'camera', role: 'camera' },
+        { text: 'Gallery', icon: 'image', role: 'gallery' },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    // The camera is asked once the sheet has gone, so the two never overlap.
+    const { role } = await sheet.onDidDismiss();
+    if (role === 'camera' || role === 'gallery') await this.uploadImage(role);
+  }
+
+  protected async uploadImage(source: PictureSource): Promise<void> {
+    let document: string;
+    try {
+      document = JPEG_PREFIX + (await this.camera.takePicture(source));
+    } catch (e) {
+      this.log.write('camera failed', e);
+      if (this.device.native) return;
+      try {
+        document = await firstValueFrom(this.http.get(PLACEHOLDER_ASSET, { responseType: 'text' }));
+      } catch (failure) {
+        this.log.write('placeholder picture failed', failure);
+        return;
+      }
+    }
+    // Two sheets opened in quick succession could otherwise overshoot the limit.
+    if (this.full()) return;
+    this.uploadedDocuments.update((list) => [...list, { document }]);
+  }
+
+  protected removeDocument(index: number): void {
+    this.uploadedDocuments.update((list) => list.filter((_, i) => i !== index));
+  }
+
+  protected viewDocument(index: number): void {
+    const entry = this.uploadedDocuments()[index];
+    if (!entry) return;
+    this.photoViewer.show(entry.document, '', false).catch((e) => this.log.write('photo viewer failed', e));
+  }
+
+  protected exitPage(kind: 'submit' | 'close'): void {
+    const result = kind === 'submit' ? this.uploadedDocuments() : undefined;
+    void this.overlays.modals().then((modals) => modals.dismiss(result));
+  }
+}
