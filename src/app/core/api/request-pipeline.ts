@@ -8,6 +8,7 @@ import { cancelledUpload } from '../outbox/outbox-rules';
 import { UploadProgress } from '../outbox/upload-progress';
 import { LocalStore } from '../storage/local-store';
 import { SHOW_UPLOAD_PROGRESS } from './api-client';
+import { configuredApiBase } from './server-address';
 
 /**
  * The stage every request passes: the token header, one shared loading
@@ -20,13 +21,18 @@ export class RequestPipeline {
   private readonly store = inject(LocalStore);
   private readonly log = inject(DiagnosticLog);
   private readonly progress = inject(UploadProgress);
+  private readonly serverBase = `${configuredApiBase()}/`;
 
   /** The indicator being shown, held as a promise so overlapping starts share it. */
   loaderContent: Promise<HTMLIonLoadingElement | null> | null = null;
 
   handle(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     this.log.write('request', { method: req.method, url: req.urlWithParams, body: req.body });
-    const withToken = req.clone({ setHeaders: { token: this.store.get('quarneloDriverToken') ?? 'null' } });
+    const headers: Record<string, string> = { token: this.store.get('quarneloDriverToken') ?? 'null' };
+    // Server calls pass the browser form's service worker by: it must never answer
+    // them from its cache, and a body it relayed would report its upload as done at once.
+    if (req.url.startsWith(this.serverBase) && req.url.startsWith(window.location.origin)) headers['ngsw-bypass'] = '1';
+    const withToken = req.clone({ setHeaders: headers });
     if (req.context.get(SHOW_UPLOAD_PROGRESS)) return this.withProgress(withToken, next);
     this.showLoader();
     return next(withToken).pipe(
