@@ -6,6 +6,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { requestPipeline } from '../app/core/api/request-pipeline';
+import { BrowserNativeDialogs, NativeDialogs } from '../app/core/platform/native-dialogs';
+import { BrowserNativeToast, NativeToast } from '../app/core/platform/native-toast';
 import { FlagStore } from '../app/core/storage/flag-store';
 import bengali from '../assets/i18n/bengali.json';
 import english from '../assets/i18n/english.json';
@@ -27,6 +29,11 @@ export class CatalogueLoader implements TranslateLoader {
     return catalogue ? of(catalogue) : throwError(() => new Error(`no catalogue ${lang}`));
   }
 }
+
+const browserNotices: Provider[] = [
+  { provide: NativeDialogs, useClass: BrowserNativeDialogs },
+  { provide: NativeToast, useClass: BrowserNativeToast },
+];
 
 export interface TestApp {
   device: DeviceFakes;
@@ -55,6 +62,8 @@ export function setUpTestApp(options: { native?: boolean; providers?: Provider[]
       provideHttpClientTesting(),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: CatalogueLoader } }),
       ...deviceProviders,
+      // Off a device the notices are the in-app ones, drawn with the fake overlays.
+      ...(options.native ? [] : browserNotices),
       ...overlayProviders,
       ...pageProviders,
       { provide: FlagStore, useValue: flags },

@@ -4,9 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log';
 import { LazyOverlays } from './lazy-overlays';
-import { DeviceInfo } from './platform/device-info';
 import { DeviceShell } from './platform/device-shell';
-import { NativeDialogs } from './platform/native-dialogs';
+import { CANCELLED, CONFIRMED, NativeDialogs } from './platform/native-dialogs';
 
 /** Above the toolkit's own back handling (which closes overlays or pops a page). */
 export const EXIT_PRIORITY = 101;
@@ -19,7 +18,6 @@ export const EXIT_PRIORITY = 101;
 @Injectable()
 export class ExitGuard implements OnDestroy {
   private readonly platform = inject(Platform);
-  private readonly device = inject(DeviceInfo);
   private readonly shell = inject(DeviceShell);
   private readonly dialogs = inject(NativeDialogs);
   private readonly translate = inject(TranslateService);
@@ -68,32 +66,33 @@ export class ExitGuard implements OnDestroy {
     }
     const title = this.translate.instant('Confirm_Exit');
     const message = this.translate.instant('Do_you_want_Exit?');
-    if (this.device.native) {
-      try {
-        const button = await this.dialogs.confirm(title, message);
-        if (button === 1) {
-          this.shell.exitApp();
-          this.alertShown = true;
-        } else if (button === 2) {
-          this.alertShown = false;
-        }
-      } catch (e) {
-        this.log.write('Error displaying dialog', e);
-      }
-      return;
-    }
-    const alert = await (await this.overlays.alerts()).create({
-      // Only "No" clears the guard, so a tap beside the alert must not close it.
-      backdropDismiss: false,
-      header: title,
-      message,
-      buttons: [
-        { text: this.translate.instant('No'), role: 'No', handler: () => void (this.alertShown = false) },
-        { text: this.translate.instant('Yes'), handler: () => this.shell.exitApp() },
-      ],
+    // Resolves once the in-app alert is up, or once the phone's dialog has been answered.
+    await new Promise<void>((done) => {
+      this.dialogs
+        .confirm(title, message, {
+          cancelText: this.translate.instant('No'),
+          cancelRole: 'No',
+          okText: this.translate.instant('Yes'),
+          // Only "No" clears the guard, so a tap beside the alert must not close it.
+          backdropDismiss: false,
+          shown: () => {
+            this.alertShown = true;
+            done();
+          },
+        })
+        .then(
+          (button) => {
+            if (button === CONFIRMED) {
+              this.shell.exitApp();
+              this.alertShown = true;
+            } else if (button === CANCELLED) {
+              this.alertShown = false;
+            }
+          },
+          (e) => this.log.write('Error displaying dialog', e),
+        )
+        .finally(done);
     });
-    await alert.present();
-    this.alertShown = true;
   }
 
   /** The open overlay the back button closes: a loading indicator first, then a modal, a toast, an alert, an action sheet. */

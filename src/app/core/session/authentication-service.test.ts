@@ -69,13 +69,16 @@ describe('AuthenticationService', () => {
   it('shows the basic alert natively on a device and in-app otherwise, with "Ok, got it"', async () => {
     const phone = setUpTestApp({ native: true });
     await TestBed.inject(AuthenticationService).showBasicAlert('Title', 'Message');
+    await settle();
     expect(phone.device.dialogs.calls).toEqual([{ kind: 'alert', title: 'Title', message: 'Message', button: 'Ok, got it' }]);
 
     TestBed.resetTestingModule();
     const browser = setUpTestApp();
     const auth = TestBed.inject(AuthenticationService);
     await auth.showBasicAlert('T1', 'M1');
+    await settle();
     await auth.showBasicAlert('T2', 'M2');
+    await settle();
     const [first, second] = browser.overlays.alerts.created;
     expect(first.dismissed).toBe(true);
     expect(second.options).toMatchObject({ header: 'T2', subHeader: 'M2' });

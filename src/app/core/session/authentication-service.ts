@@ -1,19 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DiagnosticLog } from '../diagnostic-log';
-import { LazyOverlays } from '../lazy-overlays';
 import { DeviceInfo } from '../platform/device-info';
 import { NativeDialogs } from '../platform/native-dialogs';
 import { NativeToast } from '../platform/native-toast';
 import { LocalStore } from '../storage/local-store';
 import { ErrorForm, SENTINEL, errorText } from './error-text';
-
-/** A page's footer or on-screen keypad, which a toast at the bottom must not cover. */
-function bottomAnchor(): HTMLElement | undefined {
-  return (
-    document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) :is(ion-footer, app-numeric-keypad)') ?? undefined
-  );
-}
 
 /** Whether a driver is signed in, and the two notices the whole app uses. */
 @Injectable({ providedIn: 'root' })
@@ -22,12 +14,10 @@ export class AuthenticationService {
   private readonly device = inject(DeviceInfo);
   private readonly nativeToast = inject(NativeToast);
   private readonly dialogs = inject(NativeDialogs);
-  private readonly overlays = inject(LazyOverlays);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
 
-  private toastMessage: HTMLIonToastElement | null = null;
-  private alert: HTMLIonAlertElement | null = null;
+  private toastsAsked = 0;
 
   isAuthenticated(): boolean {
     const token = this.store.get('quarneloDriverToken');
@@ -42,26 +32,15 @@ export class AuthenticationService {
         this.store.get('previousConnectionStatus') === '0' ? 'There_is_no_internet_connection' : 'Unexpected_error',
       );
     }
-    if (this.device.native) {
-      await this.device.ready();
-      try {
-        await this.nativeToast.show(message, '5000', 'bottom');
-      } catch (e) {
-        this.log.write('toast error', e);
-      }
-      return;
+    // The toast waits for the device layer; one asked for meanwhile and then overtaken never shows.
+    const mine = ++this.toastsAsked;
+    await this.device.ready();
+    if (mine !== this.toastsAsked) return;
+    try {
+      await this.nativeToast.show(message, '5000', 'bottom', { inAppDuration: 3000 });
+    } catch (e) {
+      this.log.write('toast error', e);
     }
-    const previous = this.toastMessage;
-    this.toastMessage = null;
-    if (previous) void previous.dismiss();
-    const toast = await (await this.overlays.toasts()).create({
-      message,
-      duration: 3000,
-      position: 'bottom',
-      positionAnchor: bottomAnchor(),
-    });
-    this.toastMessage = toast;
-    await toast.present();
   }
 
   /** A failed server call told to the driver by the error-text rule, in the caller's form. */
@@ -75,23 +54,12 @@ export class AuthenticationService {
     void this.showToast(text);
   }
 
+  /** Asks for the alert and returns; a later one replaces it. */
   async showBasicAlert(title: string, message: string): Promise<void> {
-    const ok = this.translate.instant('Ok_got_it');
-    if (this.device.native) {
-      try {
-        await this.dialogs.alert(title, message, ok);
-        this.log.write('Dialog dismissed');
-      } catch (e) {
-        this.log.write('Error displaying dialog', e);
-      }
-      return;
-    }
     this.log.write(title, message);
-    const previous = this.alert;
-    this.alert = null;
-    if (previous) void previous.dismiss();
-    const alert = await (await this.overlays.alerts()).create({ header: title, subHeader: message, buttons: [ok] });
-    this.alert = alert;
-    await alert.present();
+    this.dialogs.alert(title, message, this.translate.instant('Ok_got_it'), { messageAsSubHeader: true }).then(
+      () => this.log.write('Dialog dismissed'),
+      (e) => this.log.write('Error displaying dialog', e),
+    );
   }
 }
