@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // In the foreground: shown and counted on the badge, silently (as the app's push options ask).
+    PushNotifications: { presentationOptions: ['badge', 'alert'] },
   },
 };
 

@@ -8,7 +8,9 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppTitleStrategy } from './app-title-strategy';
 import { routes } from './app.routes';
 import { requestPipeline } from './core/api/request-pipeline';
+import { provideOfflineShell } from './core/outbox/offline-shell';
 import { provideDevice } from './core/platform/provide-device';
+import { provideMenuSwipe } from './side-menu/menu-swipe';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +26,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
     }),
     provideDevice(),
+    provideOfflineShell(),
+    provideMenuSwipe(),
   ],
 };

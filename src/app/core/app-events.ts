@@ -1,8 +1,20 @@
 import { Injectable } from '@angular/core';
 
-export type AppTopic = 'getProfileDetails' | 'logout' | 'updateBackgroundGeolocation' | 'getUnreadCount';
+export type ProfileSource = 'local' | 'server';
 
-type Listener = (payload?: unknown) => void;
+/** Every topic with the payload its publishers send. */
+export interface AppTopics {
+  getProfileDetails: ProfileSource;
+  logout: void;
+  /** The driver's availability, 1 or 0; absent when the stored profile lacks it. */
+  updateBackgroundGeolocation: number | undefined;
+  getUnreadCount: void;
+}
+
+export type AppTopic = keyof AppTopics;
+
+type Payload<T extends AppTopic> = AppTopics[T] extends void ? [] : [payload: AppTopics[T]];
+type Listener<T extends AppTopic> = (...payload: Payload<T>) => void;
 
 /**
  * In-process publish and subscribe. Withdrawing names only the topic and removes
@@ -10,16 +22,16 @@ type Listener = (payload?: unknown) => void;
  */
 @Injectable({ providedIn: 'root' })
 export class AppEvents {
-  private readonly listeners = new Map<AppTopic, Listener[]>();
+  private readonly listeners = new Map<AppTopic, ((...payload: unknown[]) => void)[]>();
 
-  subscribe(topic: AppTopic, listener: Listener): void {
-    this.listeners.set(topic, [...(this.listeners.get(topic) ?? []), listener]);
+  subscribe<T extends AppTopic>(topic: T, listener: Listener<T>): void {
+    this.listeners.set(topic, [...(this.listeners.get(topic) ?? []), listener as (...payload: unknown[]) => void]);
   }
   unsubscribe(topic: AppTopic): void {
     this.listeners.delete(topic);
   }
-  publish(topic: AppTopic, payload?: unknown): void {
-    for (const listener of this.listeners.get(topic) ?? []) listener(payload);
+  publish<T extends AppTopic>(topic: T, ...payload: Payload<T>): void {
+    for (const listener of this.listeners.get(topic) ?? []) listener(...payload);
   }
   count(topic: AppTopic): number {
     return this.listeners.get(topic)?.length ?? 0;

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LocalStore } from '../storage/local-store';
-import { DEFAULT_LANGUAGE } from './languages';
+import { DEFAULT_LANGUAGE, languageCode } from './languages';
 
 /** Default, switch and store the interface language. */
 @Injectable({ providedIn: 'root' })
@@ -10,6 +11,15 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(LocalStore);
   private readonly log = inject(DiagnosticLog);
+  private readonly document = inject(DOCUMENT);
+
+  /** The side menu's choice: none until start-up has read the stored one. */
+  readonly chosen = signal<string | null>(null);
+
+  constructor() {
+    // Whoever switches the translator, the page's lang attribute follows the language in force.
+    this.translate.onLangChange.subscribe(({ lang }) => (this.document.documentElement.lang = languageCode(lang)));
+  }
 
   setDefault(language = DEFAULT_LANGUAGE): void {
     this.translate.setFallbackLang(language).subscribe({ error: (e) => this.log.write('catalogue error', language, e) });

@@ -2,6 +2,21 @@ export type LanguageId = 'english' | 'hindi' | 'bengali' | 'kannada' | 'malayala
 
 export const DEFAULT_LANGUAGE: LanguageId = 'english';
 
+/** Each language's code for the page's lang attribute (screen readers, hyphenation, fonts). */
+export const LANGUAGE_CODES: Record<LanguageId, string> = {
+  english: 'en',
+  hindi: 'hi',
+  bengali: 'bn',
+  kannada: 'kn',
+  malayalam: 'ml',
+  marathi: 'mr',
+};
+
+/** The lang attribute for a language identifier; an unknown one keeps english's. */
+export function languageCode(language: string | null | undefined): string {
+  return LANGUAGE_CODES[language as LanguageId] ?? LANGUAGE_CODES[DEFAULT_LANGUAGE];
+}
+
 /** Side-menu order and labels (catalogue keys, shown through the translator). */
 export const MENU_LANGUAGES: { id: LanguageId; label: string }[] = [
   { id: 'english', label: 'English' },

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { Observable, Subject } from 'rxjs';
+import { EMPTY, Observable, Subject } from 'rxjs';
 
+/** How a notification shows while the app is in the foreground (the phone form takes them from the native set-up). */
 export interface PushInitOptions {
   android: { forceShow: boolean };
   ios: { alert: string; badge: boolean; sound: string };
-  windows: Record<string, never>;
 }
 
 /** What the app reads of a notification: additionalData.raw.module and .count. */
@@ -23,6 +23,8 @@ export interface PushNotice {
 export abstract class PushService {
   abstract readonly registrations: Observable<{ registrationId: string }>;
   abstract readonly notifications: Observable<PushNotice>;
+  /** A failed registration; the notification listeners stay. */
+  readonly registrationErrors: Observable<unknown> = EMPTY;
   abstract init(options: PushInitOptions): Promise<void>;
 }
 
@@ -44,13 +46,15 @@ export function toPushNotice(data: Record<string, unknown> | undefined): PushNot
 export class CapacitorPushService extends PushService {
   private readonly registered = new Subject<{ registrationId: string }>();
   private readonly received = new Subject<PushNotice>();
+  private readonly failed = new Subject<unknown>();
   readonly registrations = this.registered.asObservable();
   readonly notifications = this.received.asObservable();
+  override readonly registrationErrors = this.failed.asObservable();
 
   async init(_options: PushInitOptions): Promise<void> {
-    // Foreground display (forceShow) is set in the native configuration.
+    // Foreground display is set in the native configuration (capacitor.config.ts).
     await PushNotifications.addListener('registration', (t) => this.registered.next({ registrationId: t.value }));
-    await PushNotifications.addListener('registrationError', (e) => this.received.error(e));
+    await PushNotifications.addListener('registrationError', (e) => this.failed.next(e));
     await PushNotifications.addListener('pushNotificationReceived', (n) => this.received.next(toPushNotice(n.data)));
     await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       this.received.next(toPushNotice(a.notification.data)),

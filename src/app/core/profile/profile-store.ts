@@ -1,23 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient } from '../api/api-client';
+import { ProfileAnswer, ProfileApi } from '../api/profile-api';
 import { LocalStore } from '../storage/local-store';
 import { DriverProfile, StatusField } from './driver-profile';
 
-export interface ProfileAnswer {
-  driverDetails?: DriverProfile;
-  unreadCount?: number | string;
-  [field: string]: unknown;
-}
+export type { ProfileAnswer } from '../api/profile-api';
 
 /** The cached copy of the profile under profileDetails. */
 @Injectable({ providedIn: 'root' })
 export class ProfileStore {
   private readonly store = inject(LocalStore);
-  private readonly api = inject(ApiClient);
+  private readonly api = inject(ProfileApi);
 
+  /** The server's copy; the caller decides whether it replaces the cached one. */
   fetch(): Observable<ProfileAnswer> {
-    return this.api.post<ProfileAnswer>('viewDriverProfile', { driver_id: '' });
+    return this.api.viewDriverProfile();
   }
   read(): DriverProfile | null {
     const record = this.store.getJson<DriverProfile>('profileDetails');

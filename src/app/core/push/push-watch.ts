@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
+import { LazyOverlays } from '../lazy-overlays';
 import { Pages } from '../pages';
 import { AppStore, STORE_ID } from '../platform/app-store';
 import { NetworkStatus } from '../platform/network-status';
@@ -12,7 +13,6 @@ import { LocalStore } from '../storage/local-store';
 export const PUSH_OPTIONS: PushInitOptions = {
   android: { forceShow: true },
   ios: { alert: 'true', badge: true, sound: 'false' },
-  windows: {},
 };
 
 export const STORE_NOTICE_DELAY_MS = 2000;
@@ -29,6 +29,7 @@ export class PushWatch {
   private readonly auth = inject(AuthenticationService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly overlays = inject(LazyOverlays);
 
   previousConnectionStatus = true;
   private networkStarted = false;
@@ -38,6 +39,7 @@ export class PushWatch {
       this.log.write('Device registered', registration);
       this.store.set('deviceToken', registration.registrationId);
     });
+    this.push.registrationErrors.subscribe((e) => this.log.write('registration error', e));
     this.push.notifications.subscribe({
       next: (notice) => this.onNotification(notice),
       error: (e) => this.log.write('notification_err', e),
@@ -63,6 +65,8 @@ export class PushWatch {
   checkNetwork(): void {
     if (this.networkStarted) return;
     this.networkStarted = true;
+    // The notice must not depend on downloading its own code once the network is gone.
+    this.overlays.toasts().catch((e) => this.log.write('toast code not loaded', e));
     this.network.changes.subscribe((change) => {
       if (change === 'disconnect') {
         this.log.write('network was disconnected :-(');

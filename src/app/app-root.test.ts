@@ -1,16 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { AppRoot, SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS } from './app.component';
-import { AppEvents } from './core/app-events';
+import { AppRoot } from './app-root';
+import { AppEvents, ProfileSource } from './core/app-events';
+import { LanguageService } from './core/i18n/language-service';
+import { Session } from './core/session/session';
+import { SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS, StartUp } from './core/start-up/start-up';
 import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
 
 const PROFILE = { driverName: 'Ramesh', truckStatus: 1, truckAvailableStatus: 0, driverImage: 'a.jpg', driverImagePath: 'http://x/uploads/drivers', extra: 'kept' };
 
-function createRoot(): AppRoot {
-  return TestBed.runInInjectionContext(() => new AppRoot());
+/** The root as the app creates it, seen through what it keeps: the session, start-up and the language. */
+interface Root {
+  session: Session;
+  startUp: StartUp;
+  languages: LanguageService;
 }
 
-describe('AppRoot', () => {
+function createRoot(): Root {
+  TestBed.runInInjectionContext(() => new AppRoot());
+  return { session: TestBed.inject(Session), startUp: TestBed.inject(StartUp), languages: TestBed.inject(LanguageService) };
+}
+
+describe('the root and start-up', () => {
   let app: TestApp;
 
   describe('root page decision', () => {
@@ -34,13 +45,13 @@ describe('AppRoot', () => {
       if (profile) localStorage.setItem('profileDetails', JSON.stringify(profile));
       const root = createRoot();
       await settle(10);
-      expect(root.rootPage()).toBe(expected);
+      expect(root.session.rootPage()).toBe(expected);
       expect(app.pages.roots).toEqual([expected]);
-      expect(root.authenticated).toBe(authenticated);
+      expect(root.session.authenticated).toBe(authenticated);
     });
 
     /** Onboarded and signed in, but with no stored profile: the root waits for the server's. */
-    async function onboardedWithTokenOnly(): Promise<AppRoot> {
+    async function onboardedWithTokenOnly(): Promise<Root> {
       app = setUpTestApp();
       app.flags.values.set('isStartLanguagePage', true);
       app.flags.values.set('isWalkthroughAccessConfirmed', true);
@@ -56,25 +67,25 @@ describe('AppRoot', () => {
       app.flags.failing.add('isWalkthroughAccessConfirmed');
       const root = createRoot();
       await settle(10);
-      expect(root.rootPage()).toBe('WalkthroughPage');
+      expect(root.session.rootPage()).toBe('WalkthroughPage');
     });
 
     it('fetches the profile when a token but no profile is stored, and chooses from it without signing in the reports', async () => {
       const root = await onboardedWithTokenOnly();
-      expect(root.rootPage()).toBeNull();
+      expect(root.session.rootPage()).toBeNull();
       const req = app.http.expectOne(`${API}/viewDriverProfile`);
       expect(req.request.body).toEqual({ driver_id: '' });
       req.flush({ driverDetails: { ...PROFILE, truckStatus: 0 } });
-      expect(root.rootPage()).toBe('TruckListsPage');
+      expect(root.session.rootPage()).toBe('TruckListsPage');
       expect(JSON.parse(localStorage.getItem('profileDetails')!)).toMatchObject({ truckStatus: 0, extra: 'kept' });
-      expect(root.authenticated).toBe(false);
+      expect(root.session.authenticated).toBe(false);
     });
 
     it('leaves the root unset and shows the message-only toast when that fetch fails', async () => {
       const root = await onboardedWithTokenOnly();
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ data: 'only data' }, { status: 500, statusText: 'x' });
       await settle(10);
-      expect(root.rootPage()).toBeNull();
+      expect(root.session.rootPage()).toBeNull();
       expect(app.overlays.toasts.last?.options['message']).toBe('Unexpected error');
     });
   });
@@ -86,11 +97,11 @@ describe('AppRoot', () => {
       const root = createRoot();
       const events = TestBed.inject(AppEvents);
       events.publish('getProfileDetails', 'local');
-      expect(root.profileDetails()).toBeNull();
-      expect(root.authenticated).toBe(true);
+      expect(root.session.profileDetails()).toBeNull();
+      expect(root.session.authenticated).toBe(true);
       localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
       events.publish('getProfileDetails', 'local');
-      expect(root.profileDetails()).toEqual(PROFILE);
+      expect(root.session.profileDetails()).toEqual(PROFILE);
     });
 
     it('with "server" replaces both copies only when the answer holds driverDetails', () => {
@@ -101,14 +112,14 @@ describe('AppRoot', () => {
       expect(localStorage.getItem('profileDetails')).toBe(JSON.stringify(PROFILE));
       TestBed.inject(AppEvents).publish('getProfileDetails', 'server');
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: { driverName: 'New' } });
-      expect(root.profileDetails()).toEqual({ driverName: 'New' });
+      expect(root.session.profileDetails()).toEqual({ driverName: 'New' });
       expect(app.pages.roots).toEqual([]);
     });
 
     it('without a source changes nothing', () => {
       const root = createRoot();
-      TestBed.inject(AppEvents).publish('getProfileDetails');
-      expect(root.authenticated).toBe(false);
+      TestBed.inject(AppEvents).publish('getProfileDetails', undefined as unknown as ProfileSource);
+      expect(root.session.authenticated).toBe(false);
       app.http.expectNone(`${API}/viewDriverProfile`);
     });
   });
@@ -124,7 +135,7 @@ describe('AppRoot', () => {
       expect(app.device.backgroundMode.calls).toContain('enable');
       expect(app.flags.writes).toContainEqual(['trackingStatus', 'stop']);
       expect(app.device.background.calls).toContain('configure');
-      expect(app.device.push.options).toEqual({ android: { forceShow: true }, ios: { alert: 'true', badge: true, sound: 'false' }, windows: {} });
+      expect(app.device.push.options).toEqual({ android: { forceShow: true }, ios: { alert: 'true', badge: true, sound: 'false' } });
       expect(app.device.shell.calls).toContain('styleStatusBar');
       expect(app.device.shell.calls).not.toContain('hideSplash');
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
@@ -158,12 +169,12 @@ describe('AppRoot', () => {
       const translate = TestBed.inject(TranslateService);
       localStorage.setItem('language', 'marathi');
       const root = createRoot();
-      root.initialise();
+      root.startUp.initialise();
       expect(translate.instant('Login')).toBe('Login');
       await vi.advanceTimersByTimeAsync(STORED_LANGUAGE_DELAY_MS - 1);
-      expect(root.language()).toBeNull();
+      expect(root.languages.chosen()).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
-      expect(root.language()).toBe('marathi');
+      expect(root.languages.chosen()).toBe('marathi');
       expect(translate.instant('Login')).not.toBe('Login');
     });
 
@@ -171,9 +182,9 @@ describe('AppRoot', () => {
       vi.useFakeTimers();
       app = setUpTestApp();
       const root = createRoot();
-      root.initialise();
+      root.startUp.initialise();
       await vi.advanceTimersByTimeAsync(STORED_LANGUAGE_DELAY_MS);
-      expect(root.language()).toBe('english');
+      expect(root.languages.chosen()).toBe('english');
     });
   });
 });

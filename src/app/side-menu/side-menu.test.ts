@@ -1,13 +1,32 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { AppRoot } from './app.component';
-import { AppEvents } from './core/app-events';
-import { ApiClient } from './core/api/api-client';
-import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
+import { AppRoot } from '../app-root';
+import { AppEvents } from '../core/app-events';
+import { ApiClient } from '../core/api/api-client';
+import { Session } from '../core/session/session';
+import { SignOut } from '../core/session/sign-out';
+import { SideMenu } from './side-menu';
+import { API, TestApp, setUpTestApp, settle } from '../../testing/test-app';
+
+/** The menu and what it acts through: the root's session and the sign-out. */
+interface Menu {
+  menu: SideMenu;
+  session: Session;
+  signOut: SignOut;
+}
+
+function createMenu(): Menu {
+  TestBed.runInInjectionContext(() => new AppRoot());
+  return {
+    menu: TestBed.runInInjectionContext(() => new SideMenu()),
+    session: TestBed.inject(Session),
+    signOut: TestBed.inject(SignOut),
+  };
+}
 
 /** A root that has finished starting for a signed-in driver whose tracking runs. */
-async function signedInRoot(app: TestApp, profile: Record<string, unknown> = { driverName: 'Ramesh', truckStatus: 1 }): Promise<AppRoot> {
+async function signedInRoot(app: TestApp, profile: Record<string, unknown> = { driverName: 'Ramesh', truckStatus: 1 }): Promise<Menu> {
   const stored = {
     quarneloDriverToken: 'tok',
     profileDetails: JSON.stringify(profile),
@@ -23,7 +42,7 @@ async function signedInRoot(app: TestApp, profile: Record<string, unknown> = { d
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
   app.flags.values.set('isStartLanguagePage', true);
   app.flags.values.set('isWalkthroughAccessConfirmed', true);
-  const root = TestBed.runInInjectionContext(() => new AppRoot());
+  const root = createMenu();
   await settle(10);
   app.flags.values.set('trackingStatus', 'start');
   app.device.background.calls.length = 0;
@@ -40,32 +59,32 @@ describe('side menu', () => {
 
   it('goes to the dashboard by the rule, and without a profile does nothing', () => {
     app = setUpTestApp();
-    const root = TestBed.runInInjectionContext(() => new AppRoot());
-    root.goToDashboard();
+    const root = createMenu();
+    root.menu.goToDashboard();
     expect(app.pages.roots).toEqual([]);
     localStorage.setItem('profileDetails', JSON.stringify({ truckStatus: '0' }));
-    root.getProfileDetails('local');
-    root.goToDashboard();
+    root.session.getProfileDetails('local');
+    root.menu.goToDashboard();
     expect(app.pages.roots).toEqual(['TruckListsPage']);
   });
 
   it('opens pages on top, the coming-soon alert and the store page', async () => {
     app = setUpTestApp();
-    const root = TestBed.runInInjectionContext(() => new AppRoot());
-    root.openPage('ProfilePage');
+    const root = createMenu();
+    root.menu.openPage('ProfilePage');
     expect(app.pages.pushed).toEqual(['ProfilePage']);
-    root.openComingSoon();
+    root.menu.openComingSoon();
     await settle();
     expect(app.overlays.alerts.last?.options).toMatchObject({ header: 'Coming soon', subHeader: 'stay tuned' });
-    root.openAppStore();
+    root.menu.openAppStore();
     expect(app.device.appStore.opened).toEqual(['io.android.QuarneloDriver']);
   });
 
   it('stores and switches the language chosen in the menu', () => {
     app = setUpTestApp();
-    const root = TestBed.runInInjectionContext(() => new AppRoot());
-    root.language.set('marathi');
-    root.languageSelected();
+    const root = createMenu();
+    root.menu.language.set('marathi');
+    root.menu.languageSelected();
     expect(localStorage.getItem('language')).toBe('marathi');
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('marathi');
   });
@@ -78,7 +97,7 @@ describe('side menu', () => {
       app = setUpTestApp({ native: true });
       const root = await signedInRoot(app);
       app.device.dialogs.confirmAnswer = button;
-      await root.showLogoutPopup();
+      await root.signOut.showLogoutPopup();
       await settle();
       expect(app.overlays.menu.calls).toContain('close');
       expect(app.device.dialogs.calls[0]).toMatchObject({
@@ -93,14 +112,18 @@ describe('side menu', () => {
     it('off a device offers Cancel and Ok in an in-app alert', async () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
-      await root.showLogoutPopup();
+      void root.signOut.showLogoutPopup();
+      await settle();
       const alert = app.overlays.alerts.last!;
       expect(alert.options['header']).toBe('Confirm?');
       expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Ok']);
       await alert.press('Cancel');
+      await settle();
       app.http.expectNone(`${API}/Logout`);
-      await root.showLogoutPopup();
+      void root.signOut.showLogoutPopup();
+      await settle();
       await app.overlays.alerts.last!.press('Ok');
+      await settle();
       const req = app.http.expectOne(`${API}/Logout`);
       expect(req.request.body).toEqual({});
       req.flush({ status: 1 });
@@ -111,7 +134,7 @@ describe('side menu', () => {
     it('the driver\'s sign-out keeps the flags and the device token, stops tracking and opens login', async () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
-      root.logout();
+      root.signOut.logout();
       app.http.expectOne(`${API}/Logout`).flush({ status: 1 });
       await settle(10);
       expect(storedKeys()).toEqual(['deviceToken']);
@@ -120,7 +143,7 @@ describe('side menu', () => {
       expect(app.flags.values.get('isStartLanguagePage')).toBe(true);
       expect(app.flags.values.get('isWalkthroughAccessConfirmed')).toBe(true);
       expect(app.device.background.calls).toContain('stop');
-      expect(root.authenticated).toBe(true);
+      expect(root.session.authenticated).toBe(true);
       expect(app.pages.roots).toEqual(['loginPage']);
     });
 
@@ -133,7 +156,7 @@ describe('side menu', () => {
       expect(storedKeys()).toEqual([]);
       expect(app.flags.values.get('trackingStatus')).toBe('start');
       expect(app.device.background.calls).not.toContain('stop');
-      expect(root.authenticated).toBe(false);
+      expect(root.session.authenticated).toBe(false);
       expect(app.pages.roots).toEqual(['loginPage']);
       app.http.expectNone(`${API}/Logout`);
     });
@@ -145,7 +168,7 @@ describe('side menu', () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
       const before = storedKeys();
-      root.logout();
+      root.signOut.logout();
       answer(app.http.expectOne(`${API}/Logout`));
       await settle(10);
       expect(storedKeys()).toEqual(before);
@@ -157,7 +180,7 @@ describe('side menu', () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
       localStorage.removeItem('deviceToken');
-      root.logout();
+      root.signOut.logout();
       app.http.expectOne(`${API}/Logout`).flush({ status: 1 });
       await settle(10);
       expect(storedKeys()).toEqual([]);

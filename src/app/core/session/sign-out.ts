@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { SignInApi } from '../api/sign-in-api';
+import { DiagnosticLog } from '../diagnostic-log';
+import { LazyOverlays } from '../lazy-overlays';
+import { LocationTracking } from '../location/location-tracking';
+import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
+import { FlagStore } from '../storage/flag-store';
+import { LocalStore } from '../storage/local-store';
+import { Session } from './session';
+
+/** The driver's own sign-out, after a confirmation, and the forced one on a 401 answer. */
+@Injectable({ providedIn: 'root' })
+export class SignOut {
+  private readonly signIn = inject(SignInApi);
+  private readonly session = inject(Session);
+  private readonly store = inject(LocalStore);
+  private readonly flags = inject(FlagStore);
+  private readonly tracking = inject(LocationTracking);
+  private readonly dialogs = inject(NativeDialogs);
+  private readonly overlays = inject(LazyOverlays);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+
+  async showLogoutPopup(): Promise<void> {
+    void this.overlays.menu().then((menu) => menu.close());
+    try {
+      const button = await this.dialogs.confirm(
+        this.translate.instant('Confirm?'),
+        this.translate.instant('Do_you_wish_to_logout?_You_will_need_OTP_to_login_again?'),
+      );
+      this.log.write('Dialog dismissed', button);
+      if (button === CONFIRMED) this.logout();
+      else this.log.write('Disagree clicked');
+    } catch (e) {
+      this.log.write('Error displaying dialog', e);
+    }
+  }
+
+  /** A failed call keeps him signed in, silently. */
+  logout(): void {
+    this.signIn.logout().subscribe({
+      next: (answer) => {
+        if (!answer) return;
+        this.log.write('Agree clicked');
+        const deviceToken = this.store.get('deviceToken');
+        this.store.clear();
+        if (deviceToken != null) this.store.set('deviceToken', deviceToken);
+        this.flags.set('trackingStatus', 'stop').then(
+          () => {
+            void this.tracking.stopBackgroundTracking();
+            this.session.setRootPage('loginPage');
+          },
+          () => {
+            this.session.setRootPage('loginPage');
+            this.log.write('trackingStatus set storage error');
+          },
+        );
+      },
+      error: (failure) => this.log.write('Logout failed', failure),
+    });
+  }
+
+  unAuthorizedLogout(): void {
+    this.session.authenticated = false;
+    this.store.clear();
+    this.session.setRootPage('loginPage');
+  }
+}
