@@ -107,4 +107,28 @@ test.describe('home screen', () => {
     expect(stored.tripId).toBe(String(trip!.id));
     expect(stored.profile).toMatchObject({ truckAvailableStatus: 1, driverTripStatus: 1 });
   });
+
+  test('a start whose position report cannot get through leaves the switch where the server holds it', async ({ page, server }) => {
+    await signIn(page, DRIVER_WITH_TRUCK);
+    const toggle = home(page).locator('ion-toggle');
+    await expect(home(page).locator('.trip-card')).toBeVisible();
+    await toggle.click();
+    await expect(toggle).toHaveText('Available');
+
+    // A dead zone: the position report never reaches the server.
+    await page.route('**/driverApp/updateCurrentLocation', (route) => route.abort('internetdisconnected'));
+    await home(page).locator('.trip-card ion-button.start').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: /error|internet/i })).toBeVisible();
+
+    await expect(toggle).toHaveText('Available');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(home(page).locator('.trip-card')).toBeVisible();
+    const [driver] = server.query<{ available_status: number; trip_status: number }>(
+      'SELECT available_status, trip_status FROM drivers WHERE mobile = ?',
+      DRIVER_WITH_TRUCK,
+    );
+    expect(driver).toEqual({ available_status: 1, trip_status: 0 });
+  });
 });
+
