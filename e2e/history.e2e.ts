@@ -116,3 +116,28 @@ test.describe('history details', () => {
     await expectPicturesLoaded(page, 5);
   });
 });
+
+test.describe('history search', () => {
+  test('closing the search bar after a search that found nothing shows the whole history again', async ({ page }) => {
+    await openHistory(page);
+    const home = activePage(page, 'app-home-page');
+    const cards = home.locator('.history-card');
+    const listed = home.locator('.listed');
+    await expect(listed).toHaveText('25 Listed');
+
+    await home.locator('.title-bar ion-button').click();
+    const keyword = home.locator('.search-bar ion-input input');
+    await expect(keyword).toBeVisible();
+    await keyword.fill('NO-SUCH-ORDER');
+    await home.locator('.search-go').click();
+    await expect(listed).toHaveText('0 Listed');
+    await expect(home.locator('.no-history')).toBeVisible();
+    await expect(cards).toHaveCount(0);
+
+    await keyword.fill('');
+    await home.locator('.search-bar ion-buttons[slot="start"] ion-button').click();
+    await expect(listed).toHaveText('25 Listed');
+    await expect(cards).toHaveCount(10);
+    await expect(home.locator('.no-history')).toHaveCount(0);
+  });
+});
