@@ -16,6 +16,7 @@ describe('outbox rules', () => {
       ['no connection on a retry', 3, noConnection, 'keep'],
       ['an upload the driver cancelled', 0, cancelledUpload('x'), 'keep'],
       ['a failure that is no HTTP answer at all', 0, new Error('broken'), 'keep'],
+      ['a gateway that got no answer', 0, answered(504, ''), 'keep'],
       ['a refusal with a message, first try', 0, answered(409), 'refused'],
       ['a server error, first try', 0, answered(500), 'refused'],
       ['a refusal of a retry', 1, answered(409, 'This delivery point has already been delivered'), 'check'],

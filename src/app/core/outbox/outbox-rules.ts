@@ -81,9 +81,17 @@ export function sendingOrder<T extends { seq: number }>(entries: readonly T[]): 
  */
 export type Verdict = 'sent' | 'keep' | 'refused' | 'check';
 
+/**
+ * Failures that are no answer of the server: no connection at all, and a gateway
+ * that got none (a service worker relaying a call offline answers so too).
+ */
+export function unanswered(failure: unknown): boolean {
+  return !(failure instanceof HttpErrorResponse) || failure.status === 0 || failure.status === 504;
+}
+
 export function verdict(entry: Pick<OutboxEntry, 'attempts'>, failure?: unknown): Verdict {
   if (failure === undefined) return 'sent';
-  if (!(failure instanceof HttpErrorResponse) || failure.status === 0) return 'keep';
+  if (unanswered(failure)) return 'keep';
   return entry.attempts > 0 ? 'check' : 'refused';
 }
 
