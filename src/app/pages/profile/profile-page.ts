@@ -7,13 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BellButton } from '../../_shared/bell-button/bell-button';
 import { AppEvents } from '../../core/app-events';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
-import { DeviceInfo } from '../../core/platform/device-info';
 import { NativeToast } from '../../core/platform/native-toast';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
 import { DriverProfile, driverPhotoUrl } from '../../core/profile/driver-profile';
@@ -58,16 +56,13 @@ export class ProfilePage {
   private readonly profiles = inject(ProfileStore);
   private readonly store = inject(LocalStore);
   private readonly events = inject(AppEvents);
-  private readonly device = inject(DeviceInfo);
   private readonly nativeToast = inject(NativeToast);
-  private readonly toasts = inject(ToastController);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly log = inject(DiagnosticLog);
   protected readonly badge = inject(UnreadBadge);
 
   /** This screen's own copy; the stored one is left alone. */
-  readonly record = signal<DriverProfile | null>(null);
-  private toast: HTMLIonToastElement | null = null;
+  protected readonly record = signal<DriverProfile | null>(null);
 
   protected readonly rows = profileRows;
   protected readonly photoUrl = driverPhotoUrl;
@@ -90,7 +85,7 @@ export class ProfilePage {
       },
       error: (failure) => {
         this.log.write('profile fetch failed', failure);
-        void this.showToast(errorText(failure, 'own') ?? '');
+        this.showToast(errorText(failure, 'own') ?? '');
       },
     });
   }
@@ -107,16 +102,8 @@ export class ProfilePage {
     this.photoViewer.show(driverPhotoUrl(record), record.driverName ?? '', false).catch((e) => this.log.write('photo viewer error', e));
   }
 
-  private async showToast(text: string): Promise<void> {
-    if (this.device.native) {
-      await this.nativeToast.show(text, '5000', 'bottom').catch((e) => this.log.write('toast error', e));
-      return;
-    }
-    const previous = this.toast;
-    this.toast = null;
-    if (previous) void previous.dismiss();
-    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'bottom' });
-    this.toast = toast;
-    await toast.present();
+  /** The phone's long toast; in the app, three seconds. */
+  private showToast(text: string): void {
+    this.nativeToast.show(text, '5000', 'bottom', { inAppDuration: 3000 }).catch((e) => this.log.write('toast error', e));
   }
 }

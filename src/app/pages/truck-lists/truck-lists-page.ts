@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,8 +21,7 @@ import { AppEvents } from '../../core/app-events';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ExitGuard } from '../../core/exit-guard';
 import { Pages } from '../../core/pages';
-import { DeviceInfo } from '../../core/platform/device-info';
-import { NativeDialogs } from '../../core/platform/native-dialogs';
+import { CONFIRMED, NativeDialogs } from '../../core/platform/native-dialogs';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
 import { statusValue } from '../../core/profile/driver-profile';
 import { ProfileStore } from '../../core/profile/profile-store';
@@ -66,9 +64,7 @@ export class TruckListsPage {
   private readonly events = inject(AppEvents);
   private readonly pages = inject(Pages);
   private readonly profiles = inject(ProfileStore);
-  private readonly device = inject(DeviceInfo);
   private readonly dialogs = inject(NativeDialogs);
-  private readonly alerts = inject(AlertController);
   private readonly menu = inject(MenuController);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly translate = inject(TranslateService);
@@ -120,28 +116,20 @@ export class TruckListsPage {
     this.list.refresh(spinner);
   }
 
+  /** The phone asks with its own title; the in-app alert puts the question in its header. */
   protected async chooseTruck(truck: TruckEntry): Promise<void> {
-    if (this.device.native) {
-      try {
-        const button = await this.dialogs.confirm(
-          this.translate.instant('Assign_truck'),
-          this.translate.instant('Are_you_sure_you_choose_this_truck?'),
-        );
-        if (button === 1) this.assignTruck(truck);
-      } catch (e) {
-        this.log.write('Error displaying dialog', e);
-      }
-      return;
+    const question = this.translate.instant('Are_you_sure_you_choose_this_truck?');
+    try {
+      const answer = await this.dialogs.confirm(this.translate.instant('Assign_truck'), question, {
+        header: question,
+        message: '',
+        cancelText: this.translate.instant('No'),
+        okText: this.translate.instant('Yes'),
+      });
+      if (answer === CONFIRMED) this.assignTruck(truck);
+    } catch (e) {
+      this.log.write('Error displaying dialog', e);
     }
-    const alert = await this.alerts.create({
-      header: this.translate.instant('Are_you_sure_you_choose_this_truck?'),
-      message: '',
-      buttons: [
-        { text: this.translate.instant('No'), role: 'cancel' },
-        { text: this.translate.instant('Yes'), handler: () => this.assignTruck(truck) },
-      ],
-    });
-    await alert.present();
   }
 
   assignTruck(truck: TruckEntry): void {
