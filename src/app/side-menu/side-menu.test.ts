@@ -1,11 +1,12 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { AppRoot } from '../app-root';
 import { AppEvents } from '../core/app-events';
 import { ApiClient } from '../core/api/api-client';
 import { Session } from '../core/session/session';
 import { SignOut } from '../core/session/sign-out';
+import { SwipeKeepingMenuController } from './menu-swipe';
 import { SideMenu } from './side-menu';
 import { API, TestApp, setUpTestApp, settle } from '../../testing/test-app';
 
@@ -195,5 +196,82 @@ describe('side menu', () => {
       expect(storedKeys()).toEqual([]);
       expect(app.pages.roots).toEqual(['loginPage', 'loginPage']);
     });
+  });
+});
+
+describe('side menu template', () => {
+  let app: TestApp;
+
+  async function render(): Promise<ComponentFixture<SideMenu>> {
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+  const element = (fixture: ComponentFixture<SideMenu>) => fixture.nativeElement as HTMLElement;
+  const entryTexts = (fixture: ComponentFixture<SideMenu>) =>
+    Array.from(element(fixture).querySelectorAll('ion-item')).map((item) => item.textContent?.trim());
+
+  it('shows "Guest" and no picture without a profile, and every entry in order', async () => {
+    app = setUpTestApp();
+    const fixture = await render();
+    expect(element(fixture).querySelector('.name')?.textContent?.trim()).toBe('Guest');
+    expect(element(fixture).querySelector('.photo img')).toBeNull();
+    expect(entryTexts(fixture)).toEqual([
+      'Dashboard',
+      'My Profile',
+      'Help',
+      'Privacy Policy',
+      'Terms of Use Agreement',
+      'Logout',
+      'Update Version',
+      'Version 0.0.12',
+    ]);
+    expect(Array.from(element(fixture).querySelectorAll('ion-item img.entry-icon')).map((i) => i.getAttribute('src'))).toEqual([
+      'assets/imgs/dashboard.png',
+      'assets/imgs/user.png',
+      'assets/imgs/info.png',
+      'assets/imgs/privacyPolicy.png',
+      'assets/imgs/termsOfUse.png',
+      'assets/imgs/logout.png',
+    ]);
+    expect(Array.from(element(fixture).querySelectorAll('option')).map((o) => o.value)).toEqual(['english', 'hindi', 'bengali', 'kannada', 'malayalam', 'marathi']);
+  });
+
+  it.each([
+    [{ driverName: 'Ramesh', driverImage: 'me.jpg', driverImagePath: 'http://s/uploads/drivers' }, 'http://s/uploads/drivers/small/me.jpg'],
+    [{ driverName: 'Ramesh', driverImage: '', driverImagePath: 'http://s/uploads/default.png' }, 'http://s/uploads/default.png'],
+  ])('shows the loaded profile\'s name and picture %#', async (profile, src) => {
+    app = setUpTestApp();
+    TestBed.inject(Session).profileDetails.set(profile);
+    const fixture = await render();
+    expect(element(fixture).querySelector('.name')?.textContent?.trim()).toBe('Ramesh');
+    expect(element(fixture).querySelector('.photo img')?.getAttribute('src')).toBe(src);
+  });
+
+  it('"Update Version" closes the menu and opens the store page; the version line only closes it', async () => {
+    app = setUpTestApp();
+    const fixture = await render();
+    const items = element(fixture).querySelectorAll<HTMLElement>('ion-item');
+    items[6].click();
+    await settle();
+    expect(app.device.appStore.opened).toEqual(['io.android.QuarneloDriver']);
+    items[7].click();
+    await settle();
+    expect(app.overlays.menu.calls.filter((c) => c === 'close')).toHaveLength(2);
+    expect(app.device.appStore.opened).toHaveLength(1);
+    expect(app.pages.moves).toEqual([]);
+  });
+
+  it('takes the swipe state a screen asked for before the menu existed, and follows later changes', async () => {
+    app = setUpTestApp({ providers: [SwipeKeepingMenuController] });
+    // The login screen switches the swipe off while it is created, before the deferred menu exists.
+    await TestBed.inject(SwipeKeepingMenuController).swipeGesture(false);
+    const fixture = await render();
+    const menu = element(fixture).querySelector('ion-menu') as HTMLElement & { swipeGesture?: boolean };
+    expect(menu.swipeGesture).toBe(false);
+    await TestBed.inject(SwipeKeepingMenuController).swipeGesture(true);
+    fixture.detectChanges();
+    expect(menu.swipeGesture).toBe(true);
   });
 });

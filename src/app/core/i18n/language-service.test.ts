@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LanguageService } from './language-service';
-import { setUpTestApp } from '../../../testing/test-app';
+import { setUpTestApp, settle } from '../../../testing/test-app';
 import hindi from '../../../assets/i18n/hindi.json';
 import marathi from '../../../assets/i18n/marathi.json';
 
@@ -45,5 +46,46 @@ describe('translation lookup', () => {
     languages.select('marathi');
     expect(localStorage.getItem('language')).toBe('marathi');
     expect(translate.instant('Login')).toBe(marathi.Login);
+  });
+
+  it.each([
+    ['english', 'en'],
+    ['hindi', 'hi'],
+    ['bengali', 'bn'],
+    ['kannada', 'kn'],
+    ['malayalam', 'ml'],
+    ['marathi', 'mr'],
+  ])('the page\'s lang follows %s as %s, whoever switches the translator', (language, code) => {
+    document.documentElement.lang = 'xx';
+    translate.use(language);
+    expect(document.documentElement.lang).toBe(code);
+  });
+
+  it('keeps the page\'s lang when a language cannot be loaded', () => {
+    languages.switchTo('marathi');
+    languages.switchTo('klingon');
+    expect(document.documentElement.lang).toBe('mr');
+  });
+});
+
+describe('catalogue reads', () => {
+  it('pass the request stage: the token header and the one loading indicator', async () => {
+    const app = setUpTestApp({
+      providers: [provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })],
+    });
+    app.http.expectOne('./assets/i18n/english.json').flush({ Login: 'Login' });
+    localStorage.setItem('quarneloDriverToken', 'tok');
+    const translate = TestBed.inject(TranslateService);
+    let loaded = false;
+    translate.use('kannada').subscribe(() => (loaded = true));
+    const req = app.http.expectOne('./assets/i18n/kannada.json');
+    expect(req.request.headers.get('token')).toBe('tok');
+    await settle();
+    expect(app.overlays.loading.open).toHaveLength(1);
+    req.flush({ Login: 'kn-login' });
+    await settle();
+    expect(loaded).toBe(true);
+    expect(translate.instant('Login')).toBe('kn-login');
+    expect(app.overlays.loading.open).toHaveLength(0);
   });
 });

@@ -1,0 +1,40 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import { CapacitorPushService } from './push-service';
+
+type Handler = (value: unknown) => void;
+const handlers = new Map<string, Handler>();
+
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: vi.fn(async (event: string, handler: Handler) => {
+      handlers.set(event, handler);
+      return { remove: async () => undefined };
+    }),
+    requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+    register: vi.fn(async () => undefined),
+  },
+}));
+
+describe('the phone form of push', () => {
+  it('reports a registration error apart, and notifications keep arriving after it', async () => {
+    const push = new CapacitorPushService();
+    const notices: unknown[] = [];
+    const errors: unknown[] = [];
+    let ended = false;
+    push.notifications.subscribe({ next: (n) => notices.push(n), error: () => (ended = true), complete: () => (ended = true) });
+    push.registrationErrors.subscribe((e) => errors.push(e));
+    await push.init({ android: { forceShow: true }, ios: { alert: 'true', badge: true, sound: 'false' } });
+    expect(PushNotifications.register).toHaveBeenCalled();
+
+    handlers.get('registrationError')!({ error: 'no play services' });
+    handlers.get('pushNotificationReceived')!({ data: { raw: '{"module":"trip","count":"2"}' } });
+    handlers.get('pushNotificationActionPerformed')!({ notification: { data: { raw: { module: 'playstore' } } } });
+
+    expect(errors).toEqual([{ error: 'no play services' }]);
+    expect(ended).toBe(false);
+    expect(notices).toEqual([
+      { additionalData: { raw: { module: 'trip', count: '2' } } },
+      { additionalData: { raw: { module: 'playstore' } } },
+    ]);
+  });
+});
