@@ -65,7 +65,7 @@ describe('outbox', () => {
     const result = outbox.report(report);
     offline(await next(STEP));
     expect(await result).toBe('kept');
-    await shown(KEPT_TEXT);
+    await shown(app.translate.instant(KEPT_TEXT));
   }
   /** Toasts come once the toolkit's code has loaded, some tasks later. */
   const shown = (text: string) => until(() => toasts().at(-1) === text, `toast "${text}"`);
