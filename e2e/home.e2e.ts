@@ -131,4 +131,3 @@ test.describe('home screen', () => {
     expect(driver).toEqual({ available_status: 1, trip_status: 0 });
   });
 });
-

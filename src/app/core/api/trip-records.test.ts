@@ -1,4 +1,13 @@
-import { DeliveryPoint, TrackingEntry, TripRecord, deliveredInStep, deliveryPoints, isDelivered, stepReport, withStepFields } from './trip-records';
+import {
+  DeliveryPoint,
+  TrackingEntry,
+  TripRecord,
+  deliveredInStep,
+  deliveryPoints,
+  isDelivered,
+  stepReport,
+  withStepFields,
+} from './trip-records';
 
 const entry = (trackingType: unknown): TrackingEntry => ({ trackingType: trackingType as number, trackingDate: `d${trackingType}` });
 
@@ -35,10 +44,26 @@ describe('trip records', () => {
   const docs = [{ document: 'data:image/jpeg;base64,AAA' }, { document: 'data:image/jpeg;base64,BBB' }];
   it.each([
     ['start', stepReport(9, '1'), { trip_id: 9, trip_status: '1', loading_document_file_name: '', delivery_document_file_name: '' }],
-    ['loading without documents', stepReport(9, 2), { trip_id: 9, trip_status: 2, loading_document_file_name: '', delivery_document_file_name: '' }],
-    ['loading with documents', stepReport(9, 2, docs), { trip_id: 9, trip_status: 2, loading_document_file_name: docs, delivery_document_file_name: '' }],
-    ['delivery without documents', stepReport(9, 3, [], 'd-2'), { trip_id: 9, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: '', delivery_id: 'd-2' }],
-    ['delivery with documents', stepReport(9, 3, docs, 5), { trip_id: 9, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: docs, delivery_id: 5 }],
+    [
+      'loading without documents',
+      stepReport(9, 2),
+      { trip_id: 9, trip_status: 2, loading_document_file_name: '', delivery_document_file_name: '' },
+    ],
+    [
+      'loading with documents',
+      stepReport(9, 2, docs),
+      { trip_id: 9, trip_status: 2, loading_document_file_name: docs, delivery_document_file_name: '' },
+    ],
+    [
+      'delivery without documents',
+      stepReport(9, 3, [], 'd-2'),
+      { trip_id: 9, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: '', delivery_id: 'd-2' },
+    ],
+    [
+      'delivery with documents',
+      stepReport(9, 3, docs, 5),
+      { trip_id: 9, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: docs, delivery_id: 5 },
+    ],
   ])('step report body: %s', (_name, body, expected) => {
     expect(body).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
@@ -60,7 +85,10 @@ describe('trip records', () => {
 
     it("matches a point to the delivery step's list by its place in the raw list", () => {
       const record = { deliveryPoints: [a, null, b] };
-      const step: TrackingEntry = { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: 0 }, { tripDeliveryStatus: 1 }, { tripDeliveryStatus: 1 }] };
+      const step: TrackingEntry = {
+        trackingType: 3,
+        deliveryPoints: [{ tripDeliveryStatus: 0 }, { tripDeliveryStatus: 1 }, { tripDeliveryStatus: 1 }],
+      };
       expect(deliveredInStep(record, step, a)).toBe(false);
       expect(deliveredInStep(record, step, b)).toBe(true);
       expect(deliveredInStep(record, { trackingType: 3, deliveryPoints: [null as unknown as DeliveryPoint] }, a)).toBe(false);

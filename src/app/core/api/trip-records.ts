@@ -121,7 +121,11 @@ function isPoint(value: unknown): value is DeliveryPoint {
  * step with the record's raw list, so the point is matched by its place there,
  * skipped elements included.
  */
-export function deliveredInStep(record: { deliveryPoints?: unknown } | null | undefined, step: TrackingEntry | null | undefined, point: DeliveryPoint): boolean {
+export function deliveredInStep(
+  record: { deliveryPoints?: unknown } | null | undefined,
+  step: TrackingEntry | null | undefined,
+  point: DeliveryPoint,
+): boolean {
   const position = Array.isArray(record?.deliveryPoints) ? record.deliveryPoints.indexOf(point) : -1;
   const marks: unknown = step?.deliveryPoints;
   if (position < 0 || !Array.isArray(marks)) return false;
@@ -157,12 +161,7 @@ export function tripIdOf(record: TripRecord | null | undefined): unknown {
 }
 
 /** The body of a step report; delivery_id goes only with a delivery. */
-export function stepReport(
-  tripId: unknown,
-  status: '1' | 2 | 3,
-  documents: DocumentList | null = null,
-  deliveryId?: unknown,
-): StepReport {
+export function stepReport(tripId: unknown, status: '1' | 2 | 3, documents: DocumentList | null = null, deliveryId?: unknown): StepReport {
   const docs = documents && documents.length > 0 ? documents : '';
   const body: StepReport = {
     trip_id: tripId,

@@ -13,7 +13,10 @@ describe('delivery points screen', () => {
     await settle();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const lines = [...el.querySelectorAll('.point')].map((p) => [p.querySelector('.number')!.textContent!.trim(), p.querySelector('.address')!.textContent!.trim()]);
+    const lines = [...el.querySelectorAll('.point')].map((p) => [
+      p.querySelector('.number')!.textContent!.trim(),
+      p.querySelector('.address')!.textContent!.trim(),
+    ]);
     return { el, lines };
   }
 
@@ -21,10 +24,28 @@ describe('delivery points screen', () => {
     [
       'three points, in the order received',
       [{ deliveryAddress: 'Hosur' }, { deliveryAddress: 'Krishnagiri' }, { deliveryAddress: 'Bengaluru' }],
-      [['1', 'Hosur'], ['2', 'Krishnagiri'], ['3', 'Bengaluru']],
+      [
+        ['1', 'Hosur'],
+        ['2', 'Krishnagiri'],
+        ['3', 'Bengaluru'],
+      ],
     ],
-    ['a point without an address', [{ deliveryAddress: 'Hosur' }, { deliveryId: 9 }], [['1', 'Hosur'], ['2', '']]],
-    ['a list with null elements, numbered without them', [null, { deliveryAddress: 'Hosur' }, null, { deliveryAddress: 'Bengaluru' }], [['1', 'Hosur'], ['2', 'Bengaluru']]],
+    [
+      'a point without an address',
+      [{ deliveryAddress: 'Hosur' }, { deliveryId: 9 }],
+      [
+        ['1', 'Hosur'],
+        ['2', ''],
+      ],
+    ],
+    [
+      'a list with null elements, numbered without them',
+      [null, { deliveryAddress: 'Hosur' }, null, { deliveryAddress: 'Bengaluru' }],
+      [
+        ['1', 'Hosur'],
+        ['2', 'Bengaluru'],
+      ],
+    ],
     ['no parameter', undefined, []],
     ['a parameter that is not a list', 'Hosur', []],
   ])('shows %s', async (_name, points, lines) => {

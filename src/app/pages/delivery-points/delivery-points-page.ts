@@ -47,15 +47,27 @@ import { DeviceInfo } from '../../core/platform/device-info';
     </ion-content>
   `,
   styles: `
-    .close { font-size: 20px; font-weight: 600; }
-    .point { --min-height: 56px; }
+    .close {
+      font-size: 20px;
+      font-weight: 600;
+    }
+    .point {
+      --min-height: 56px;
+    }
     .number {
-      display: inline-flex; align-items: center; justify-content: center;
-      width: 32px; height: 32px; border-radius: 50%;
-      background: var(--ion-color-secondary); color: var(--ion-color-secondary-contrast);
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 32px;
+      height: 32px;
+      border-radius: 50%;
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
       font-weight: 700;
     }
-    .address { font-size: 15px; }
+    .address {
+      font-size: 15px;
+    }
   `,
 })
 export class DeliveryPointsPage {

@@ -2,17 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/exit-guard';
-import {
-  fail,
-  historyRequest,
-  myTripRequest,
-  openHome,
-  spinner,
-  tapSegment,
-  texts,
-  toastTexts,
-  tripRecord,
-} from './home-test-kit';
+import { fail, historyRequest, myTripRequest, openHome, spinner, tapSegment, texts, toastTexts, tripRecord } from './home-test-kit';
 
 describe('home screen: My Trip', () => {
   it('shows "No Trip Alloted" until the first answer, and again when the server has no trip', async () => {
@@ -132,9 +122,7 @@ describe('home screen: History', () => {
     expect(second).toEqual(['Peenya', '', '', '']);
 
     (home.el.querySelectorAll('.history-card')[1] as HTMLElement).click();
-    expect(home.app.pages.moves).toEqual([
-      { op: 'push', page: 'HistoryDetailsPage', params: { tripDetail: entries[1] } },
-    ]);
+    expect(home.app.pages.moves).toEqual([{ op: 'push', page: 'HistoryDetailsPage', params: { tripDetail: entries[1] } }]);
   });
 
   it('shows "0 Listed" and "No history found" when there is no history', async () => {

@@ -38,7 +38,13 @@ export function historyEntries(n: number, first = 1, prefix = 'WO-'): HistoryEnt
   }));
 }
 
-export const PROFILE: DriverProfile = { driverName: 'Ramesh', truckStatus: 1, truckAvailableStatus: 0, driverTripStatus: 0, phoneNo: '9876543210' };
+export const PROFILE: DriverProfile = {
+  driverName: 'Ramesh',
+  truckStatus: 1,
+  truckAvailableStatus: 0,
+  driverTripStatus: 0,
+  phoneNo: '9876543210',
+};
 
 export interface Home {
   app: TestApp;
@@ -93,10 +99,7 @@ export function fail(req: TestRequest, body: unknown = { message: 'No trip allot
 
 /** The toasts the driver saw, in-app and native. */
 export function toastTexts(home: Home): string[] {
-  return [
-    ...home.app.overlays.toasts.created.map((t) => String(t.options['message'])),
-    ...home.app.device.toast.calls.map((c) => c.text),
-  ];
+  return [...home.app.overlays.toasts.created.map((t) => String(t.options['message'])), ...home.app.device.toast.calls.map((c) => c.text)];
 }
 
 export function texts(home: Home, selector: string): string[] {

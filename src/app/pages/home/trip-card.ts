@@ -19,7 +19,7 @@ import { TripField } from './home-lists';
           </div>
         }
       </dl>
-      <ion-button class="start" expand="block" size="large" (click)="start.emit()">
+      <ion-button class="start" expand="block" size="large" (click)="startTrip.emit()">
         <img src="assets/imgs/start.png" alt="" />&nbsp;&nbsp;Start Trip
       </ion-button>
     </ion-card>
@@ -28,5 +28,5 @@ import { TripField } from './home-lists';
 })
 export class TripCard {
   readonly fields = input.required<TripField[]>();
-  readonly start = output<void>();
+  readonly startTrip = output<void>();
 }

@@ -39,7 +39,11 @@ describe('route target', () => {
   // A point on the prime meridian or the equator is a place like any other.
   it.each<[string, TripRecord, { latitude: unknown; longitude: unknown }]>([
     ['a loading longitude of "0"', { ...trip(1, []), loadingLongitude: '0' }, { latitude: '13.10', longitude: '0' }],
-    ['a delivery longitude of the number 0', withPoint(2, { deliveryLatitude: '51.48', deliveryLongitude: 0 }), { latitude: '51.48', longitude: 0 }],
+    [
+      'a delivery longitude of the number 0',
+      withPoint(2, { deliveryLatitude: '51.48', deliveryLongitude: 0 }),
+      { latitude: '51.48', longitude: 0 },
+    ],
     ['a delivery latitude of "0"', withPoint(2, { deliveryLatitude: '0', deliveryLongitude: '9.5' }), { latitude: '0', longitude: '9.5' }],
   ])('keeps %s as it stands', (_name, record, expected) => {
     expect(routeTarget(record)).toEqual(expected);
@@ -47,7 +51,11 @@ describe('route target', () => {
 
   it.each<[string, TripRecord, { latitude: string; longitude: string } | null]>([
     ['loaded: the first real point', { ...trip(2, []), deliveryPoints: [null, ...trip(2, []).deliveryPoints!] } as TripRecord, point(1)],
-    ['delivering: across a hole', { ...trip(3, [1]), deliveryPoints: [trip(3, [1]).deliveryPoints![0], null, trip(3, [1]).deliveryPoints![1]] } as TripRecord, point(2)],
+    [
+      'delivering: across a hole',
+      { ...trip(3, [1]), deliveryPoints: [trip(3, [1]).deliveryPoints![0], null, trip(3, [1]).deliveryPoints![1]] } as TripRecord,
+      point(2),
+    ],
     ['loaded with only nulls', { ...trip(2, []), deliveryPoints: [null, null] } as unknown as TripRecord, null],
   ])('skips null points: %s', (_name, record, expected) => {
     expect(routeTarget(record)).toEqual(expected);

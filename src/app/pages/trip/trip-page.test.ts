@@ -156,7 +156,11 @@ describe('trip page', () => {
       for (const button of areas()) await tap(button);
       const headers = app.overlays.sheets.created.map((s) => s.options['header']);
       expect(headers).toEqual(reacting.map((l) => (l.startsWith('Loading') ? 'Update loading status' : 'Update delivery status')));
-      expect(areas().filter((b) => !b.disabled).map(text)).toEqual(reacting);
+      expect(
+        areas()
+          .filter((b) => !b.disabled)
+          .map(text),
+      ).toEqual(reacting);
       expect(el().querySelector('.end-trip') !== null).toBe(endShown);
     });
 
@@ -170,7 +174,9 @@ describe('trip page', () => {
         [false, false],
       ]);
       // the delivery step's date and time stand under every point
-      expect(rows().map((r) => Array.from(r.querySelectorAll('.texts > *'), text))).toEqual([1, 2, 3].map((n) => [`Delivery Point ${n}`, `Drop ${n}`, '22-12-2026', '10:15 AM']));
+      expect(rows().map((r) => Array.from(r.querySelectorAll('.texts > *'), text))).toEqual(
+        [1, 2, 3].map((n) => [`Delivery Point ${n}`, `Drop ${n}`, '22-12-2026', '10:15 AM']),
+      );
       fixture.destroy();
       await open(trip(4, [1, 2, 3], 3, [1]));
       expect(rows().map((r) => r.classList.contains('dot-done'))).toEqual([true, true, true]);
@@ -187,7 +193,11 @@ describe('trip page', () => {
     const rows = Array.from(el().querySelectorAll('li.delivery'));
     expect(rows.map((r) => text(r.querySelector('.title')))).toEqual(['Delivery Point 1', 'Delivery Point 2', 'Delivery Point 3']);
     expect(rows.map((r) => text(r.querySelector('.place')))).toEqual(['Drop 1', 'Drop 2', 'Drop 3']);
-    expect(areas().filter((b) => !b.disabled).map(text)).toEqual(['Delivery Receipt 2']);
+    expect(
+      areas()
+        .filter((b) => !b.disabled)
+        .map(text),
+    ).toEqual(['Delivery Receipt 2']);
     await tap(area('Delivery Receipt 2'));
     await sheet().press('Without document');
     await settle();
@@ -292,7 +302,11 @@ describe('trip page', () => {
       expect(toasts()).toEqual(['Loading status updated successfully']);
       answerLoad(trip(2));
       await render();
-      expect(areas().filter((b) => !b.disabled).map(text)).toEqual(['Delivery Receipt 1']);
+      expect(
+        areas()
+          .filter((b) => !b.disabled)
+          .map(text),
+      ).toEqual(['Delivery Receipt 1']);
     });
 
     it('sends a delivery report with documents under the delivery field, with the point id', async () => {
@@ -379,7 +393,12 @@ describe('trip page', () => {
       await alert.press('Ok');
       await settle();
       const req = app.http.expectOne(`${API}/driverApp/updateTripStatus`);
-      expect(req.request.body).toStrictEqual({ trip_id: TRIP_ID, trip_status: 2, loading_document_file_name: '', delivery_document_file_name: '' });
+      expect(req.request.body).toStrictEqual({
+        trip_id: TRIP_ID,
+        trip_status: 2,
+        loading_document_file_name: '',
+        delivery_document_file_name: '',
+      });
       req.flush({ status: 1 });
       await render();
       answerLoad(trip(2));
@@ -432,7 +451,9 @@ describe('trip page', () => {
       await tap(el().querySelector<HTMLElement>('.end-trip')!);
       await settle();
       if (native) {
-        expect(app.device.dialogs.calls).toEqual([{ kind: 'confirm', title: 'Confirm?', message: 'Are you sure you want to end this trip?' }]);
+        expect(app.device.dialogs.calls).toEqual([
+          { kind: 'confirm', title: 'Confirm?', message: 'Are you sure you want to end this trip?' },
+        ]);
       } else {
         const alert = app.overlays.alerts.last!;
         expect(alert.options).toMatchObject({ header: 'Confirm?', message: 'Are you sure you want to end this trip?' });

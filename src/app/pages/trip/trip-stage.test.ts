@@ -48,7 +48,10 @@ describe('trip stage rules', () => {
   });
 
   it('leaves loading unrecorded when the second entry is of another type', () => {
-    const record = withStepFields({ deliveryPoints: [{ tripDeliveryStatus: 0 }], trackingdetails: [{ trackingType: 1 }, { trackingType: 3 }] });
+    const record = withStepFields({
+      deliveryPoints: [{ tripDeliveryStatus: 0 }],
+      trackingdetails: [{ trackingType: 1 }, { trackingType: 3 }],
+    });
     expect(due(record)).toEqual(['loading']);
   });
 
@@ -61,11 +64,17 @@ describe('trip stage rules', () => {
   it('skips a null point: the next one follows the point before the hole', () => {
     const record = withStepFields<TripRecord>({
       deliveryPoints: [{ tripDeliveryStatus: 1 }, null as unknown as DeliveryPoint, { tripDeliveryStatus: 0 }],
-      trackingdetails: [{ trackingType: 1 }, { trackingType: 2 }, { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: 1 }, {}, { tripDeliveryStatus: 0 }] }],
+      trackingdetails: [
+        { trackingType: 1 },
+        { trackingType: 2 },
+        { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: 1 }, {}, { tripDeliveryStatus: 0 }] },
+      ],
     });
     expect([0, 1].map((i) => deliveryDue(record, i))).toEqual([false, true]);
     expect([0, 1, 2].map((i) => markedDelivered(record, i))).toEqual([true, false, false]);
     expect(tripComplete(record)).toBe(false);
-    expect(tripComplete(withStepFields({ ...record, deliveryPoints: [{ tripDeliveryStatus: 1 }, null as unknown as DeliveryPoint] }))).toBe(true);
+    expect(tripComplete(withStepFields({ ...record, deliveryPoints: [{ tripDeliveryStatus: 1 }, null as unknown as DeliveryPoint] }))).toBe(
+      true,
+    );
   });
 });

@@ -27,10 +27,34 @@ describe('trip view', () => {
 
   // kind, delivery id, documents → the body that goes out
   it.each<[string, ReportKind, unknown, DocumentList | null, object]>([
-    ['loading without documents', 'loading', undefined, null, { trip_id: 7, trip_status: 2, loading_document_file_name: '', delivery_document_file_name: '' }],
-    ['loading with documents', 'loading', 101, DOCS, { trip_id: 7, trip_status: 2, loading_document_file_name: DOCS, delivery_document_file_name: '' }],
-    ['delivery with documents', 'delivery', 101, DOCS, { trip_id: 7, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: DOCS, delivery_id: 101 }],
-    ['delivery without documents', 'delivery', 'd-9', [], { trip_id: 7, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: '', delivery_id: 'd-9' }],
+    [
+      'loading without documents',
+      'loading',
+      undefined,
+      null,
+      { trip_id: 7, trip_status: 2, loading_document_file_name: '', delivery_document_file_name: '' },
+    ],
+    [
+      'loading with documents',
+      'loading',
+      101,
+      DOCS,
+      { trip_id: 7, trip_status: 2, loading_document_file_name: DOCS, delivery_document_file_name: '' },
+    ],
+    [
+      'delivery with documents',
+      'delivery',
+      101,
+      DOCS,
+      { trip_id: 7, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: DOCS, delivery_id: 101 },
+    ],
+    [
+      'delivery without documents',
+      'delivery',
+      'd-9',
+      [],
+      { trip_id: 7, trip_status: 3, loading_document_file_name: '', delivery_document_file_name: '', delivery_id: 'd-9' },
+    ],
   ])('sends one step report: %s, then loads the trip again', async (_name, kind, deliveryId, documents, body) => {
     await loaded(RECORD);
     view.sendStepReport(kind, deliveryId, documents);

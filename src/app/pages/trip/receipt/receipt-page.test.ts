@@ -13,9 +13,7 @@ describe('receipt screen', () => {
   async function open(how: { pushed?: unknown; modal?: unknown }): Promise<void> {
     modalDismissals = [];
     const providers =
-      'modal' in how
-        ? [{ provide: IonModalToken, useValue: { dismiss: async (data: unknown) => modalDismissals.push(data) } }]
-        : [];
+      'modal' in how ? [{ provide: IonModalToken, useValue: { dismiss: async (data: unknown) => modalDismissals.push(data) } }] : [];
     app = setUpTestApp({ providers });
     if (how.pushed !== undefined) app.pages.nextParams = { params: how.pushed };
     fixture = TestBed.createComponent(ReceiptPage);
@@ -32,7 +30,12 @@ describe('receipt screen', () => {
 
   it.each([
     ['loading', { receipt: PHOTO, status: 'loading', tripDetail: { id: 1 } }, PHOTO, 'Are you sure you want to update loading status?'],
-    ['delivery', { receipt: 'http://srv/r.jpg', status: 'delivery', tripDetail: { id: 1 } }, 'http://srv/r.jpg', 'Are you sure you want to update delivery status?'],
+    [
+      'delivery',
+      { receipt: 'http://srv/r.jpg', status: 'delivery', tripDetail: { id: 1 } },
+      'http://srv/r.jpg',
+      'Are you sure you want to update delivery status?',
+    ],
     ['no status', { receipt: PHOTO }, PHOTO, 'Are you sure you want to update delivery status?'],
     ['no parameters', undefined, '', 'Are you sure you want to update delivery status?'],
   ])('for %s: the picture as given and the matching question', async (_name, params, src, question) => {

@@ -49,9 +49,19 @@ export const RECEIPT_SUBMITTED = 'submit';
   `,
   styles: `
     /* An empty source shows nothing, not even the alt text. */
-    .receipt[src=''] { display: none; }
-    .receipt { display: block; max-width: 100%; margin: 0 auto; border-radius: 8px; }
-    .submit { margin: 0 12px; min-height: 48px; }
+    .receipt[src=''] {
+      display: none;
+    }
+    .receipt {
+      display: block;
+      max-width: 100%;
+      margin: 0 auto;
+      border-radius: 8px;
+    }
+    .submit {
+      margin: 0 12px;
+      min-height: 48px;
+    }
   `,
 })
 export class ReceiptPage implements OnInit {
@@ -85,7 +95,8 @@ export class ReceiptPage implements OnInit {
   }
 
   protected async submit(): Promise<void> {
-    const message = this.status === 'loading' ? 'Are_you_sure_you_want_to_update_loading_status?' : 'Are_you_sure_you_want_to_update_delivery_status?';
+    const message =
+      this.status === 'loading' ? 'Are_you_sure_you_want_to_update_loading_status?' : 'Are_you_sure_you_want_to_update_delivery_status?';
     const alert = await this.alerts.create({
       header: this.translate.instant('Submit_receipt'),
       message: this.translate.instant(message),

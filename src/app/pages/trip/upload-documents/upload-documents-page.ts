@@ -51,9 +51,7 @@ export class UploadDocumentsPage {
   /** The pictures are held here only, until they are handed back. */
   protected readonly uploadedDocuments = signal<DocumentList>([]);
   protected readonly full = computed(() => this.uploadedDocuments().length >= MAX_DOCUMENTS);
-  protected readonly limitLine = computed(() =>
-    this.full() ? ' Reached maximum upload limit' : ' You can add upto 5 documents',
-  );
+  protected readonly limitLine = computed(() => (this.full() ? ' Reached maximum upload limit' : ' You can add upto 5 documents'));
   protected readonly addingType = computed(() => (this.uploadedDocuments().length === 0 ? 'Add' : 'Add More'));
 
   constructor() {
