@@ -30,7 +30,15 @@ import { LazyOverlays } from '../lazy-overlays';
       <img class="photo" [src]="url()" [alt]="title() || 'Picture'" />
     </ion-content>
   `,
-  styles: `.photo { max-width: 100%; max-height: 100%; object-fit: contain; margin: auto; display: block; }`,
+  styles: `
+    .photo {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+      margin: auto;
+      display: block;
+    }
+  `,
 })
 export class PhotoViewerModal {
   private readonly overlays = inject(LazyOverlays);

@@ -81,7 +81,9 @@ describe('history details screen', () => {
   const el = (): HTMLElement => fixture.nativeElement;
   /** The details view as label → value. */
   const details = () =>
-    Object.fromEntries(Array.from(el().querySelectorAll('.details .item'), (item) => [text(item.querySelector('dt')), text(item.querySelector('dd'))]));
+    Object.fromEntries(
+      Array.from(el().querySelectorAll('.details .item'), (item) => [text(item.querySelector('dt')), text(item.querySelector('dd'))]),
+    );
   /** The timeline as the texts of each stop's left column. */
   const stops = () => Array.from(el().querySelectorAll('.timeline .stop'), (stop) => Array.from(stop.querySelectorAll('.texts > *'), text));
   const toasts = () => app.overlays.toasts.created.map((t) => t.options['message']).concat(app.device.toast.calls.map((c) => c.text));
@@ -214,7 +216,7 @@ describe('history details screen', () => {
       ['an empty loading list', 0, withLoading([]), []],
       ['no loading documents', 0, withLoading(''), 'toast'],
       ['absent loading documents', 0, withLoading(undefined), 'toast'],
-      ['a delivery stop, from the third entry\'s folder', 1, entry(), pictures(`${DELIVERY_PATH}/delivery-5-1.jpg`)],
+      ["a delivery stop, from the third entry's folder", 1, entry(), pictures(`${DELIVERY_PATH}/delivery-5-1.jpg`)],
       ['a delivery stop without documents', 2, entry(), 'toast'],
       ['a delivery stop with one file name', 2, withDelivery('pod.jpg'), pictures(`${DELIVERY_PATH}/pod.jpg`)],
     ])('%s', async (_name, index, tripDetail, expected) => {

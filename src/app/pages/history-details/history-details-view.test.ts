@@ -13,14 +13,22 @@ describe('history details view', () => {
 
   // The third tracking entry's own delivery list → the stops drawn.
   it.each<[string, TrackingEntry[], { label: string; address: string; date: string; time: string }[]]>([
-    ['two points, numbered in list order', [{}, {}, third({ deliveryPoints: [{ deliveryAddress: 'A', deliveryDate: '2026-12-01 09:05:00' }, { deliveryAddress: 'B' }] })], [
-      { label: 'Stop 1', address: 'A', date: '01-12-2026', time: '9:05 AM' },
-      { label: 'Stop 2', address: 'B', date: '', time: '' },
-    ]],
-    ['a missing point drawn empty instead of breaking the timeline', [{}, {}, third({ deliveryPoints: [null as never, { deliveryAddress: 'B' }] })], [
-      { label: 'Stop 1', address: '', date: '', time: '' },
-      { label: 'Stop 2', address: 'B', date: '', time: '' },
-    ]],
+    [
+      'two points, numbered in list order',
+      [{}, {}, third({ deliveryPoints: [{ deliveryAddress: 'A', deliveryDate: '2026-12-01 09:05:00' }, { deliveryAddress: 'B' }] })],
+      [
+        { label: 'Stop 1', address: 'A', date: '01-12-2026', time: '9:05 AM' },
+        { label: 'Stop 2', address: 'B', date: '', time: '' },
+      ],
+    ],
+    [
+      'a missing point drawn empty instead of breaking the timeline',
+      [{}, {}, third({ deliveryPoints: [null as never, { deliveryAddress: 'B' }] })],
+      [
+        { label: 'Stop 1', address: '', date: '', time: '' },
+        { label: 'Stop 2', address: 'B', date: '', time: '' },
+      ],
+    ],
     ['a delivery list that is not a list', [{}, {}, third({ deliveryPoints: 'none' as never })], []],
     ['only two tracking entries', [{}, {}], []],
   ])('%s', (_name, trackingdetails, expected) => {

@@ -1,14 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { HistoryApi } from '../../core/api/history-api';
 import { TripsApi } from '../../core/api/trips-api';
-import {
-  HistoryAnswer,
-  HistoryEntry,
-  MyTripAnswer,
-  TripRecord,
-  deliveryPoints,
-  trackingEntries,
-} from '../../core/api/trip-records';
+import { HistoryAnswer, HistoryEntry, MyTripAnswer, TripRecord, deliveryPoints, trackingEntries } from '../../core/api/trip-records';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/pages';

@@ -9,7 +9,12 @@ import { NotificationListsPage } from './notification-lists-page';
 
 /** The server's notices for one driver; it fails a page that starts past the last one. */
 function notices(total: number): NotificationRecord[] {
-  return Array.from({ length: total }, (_, i) => ({ id: i + 1, message: `Notice ${i + 1}`, createdDate: '2026-12-22 23:15:00', isRead: 0 }));
+  return Array.from({ length: total }, (_, i) => ({
+    id: i + 1,
+    message: `Notice ${i + 1}`,
+    createdDate: '2026-12-22 23:15:00',
+    isRead: 0,
+  }));
 }
 
 describe('notification list', () => {
@@ -140,7 +145,7 @@ describe('notification list', () => {
       expect(cards().map((c) => c.querySelector('.message')!.textContent!.trim())).toEqual(all.slice(0, 40).map((n) => n.message));
     });
 
-    it('a successful empty first page shows no cards, the server\'s count, and keeps paging on', async () => {
+    it("a successful empty first page shows no cards, the server's count, and keeps paging on", async () => {
       await open();
       await answerRead();
       pageRequest(0).flush({ data: [], count: 7 });
@@ -179,7 +184,12 @@ describe('notification list', () => {
     it.each([
       ['a success', (app: TestApp) => app.http.expectOne(`${API}/makeAsRead`).flush({ status: 1 }), '0', 1],
       ['an empty answer', (app: TestApp) => app.http.expectOne(`${API}/makeAsRead`).flush(null), '3', 0],
-      ['a failure', (app: TestApp) => app.http.expectOne(`${API}/makeAsRead`).flush({ message: 'x' }, { status: 500, statusText: 'x' }), '3', 0],
+      [
+        'a failure',
+        (app: TestApp) => app.http.expectOne(`${API}/makeAsRead`).flush({ message: 'x' }, { status: 500, statusText: 'x' }),
+        '3',
+        0,
+      ],
     ])('after %s a listening bell shows %s', async (_name, respond, shown, publishes) => {
       await open({ unreadCount: '3' });
       const store = TestBed.inject(LocalStore);
@@ -210,10 +220,12 @@ describe('notification list', () => {
         count: 2,
       });
       await render();
-      expect(cards().map((c) => [c.querySelector('.message')!.textContent!.trim(), c.querySelector('.date')!.textContent!.trim()])).toEqual([
-        ['New trip WO-2026-0126 has been allotted to you', '22-Dec-2026'],
-        ['Payment processed', '05-Jan-2026'],
-      ]);
+      expect(cards().map((c) => [c.querySelector('.message')!.textContent!.trim(), c.querySelector('.date')!.textContent!.trim()])).toEqual(
+        [
+          ['New trip WO-2026-0126 has been allotted to you', '22-Dec-2026'],
+          ['Payment processed', '05-Jan-2026'],
+        ],
+      );
     });
 
     it('the title is the literal, the count bar follows the language, and the bell reads 0 and does nothing', async () => {

@@ -45,12 +45,14 @@ describe('profile screen', () => {
   }
   const el = () => fixture.nativeElement as HTMLElement;
   const rows = () =>
-    [...el().querySelectorAll('.row')].map((r) => `${r.querySelector('dt')!.textContent!.trim()} ${r.querySelector('dd')!.textContent!.trim()}`.trim());
+    [...el().querySelectorAll('.row')].map((r) =>
+      `${r.querySelector('dt')!.textContent!.trim()} ${r.querySelector('dd')!.textContent!.trim()}`.trim(),
+    );
   const badge = () => el().querySelector('app-bell-button ion-badge')!.textContent!.trim();
 
   afterEach(() => app.http.verify());
 
-  describe('the driver\'s data', () => {
+  describe("the driver's data", () => {
     it('shows the photo, five rows and the licence button once the answer has come', async () => {
       await open();
       expect(el().querySelector('ion-content')!.children).toHaveLength(0);
@@ -110,8 +112,18 @@ describe('profile screen', () => {
     });
 
     it.each([
-      ['a photo', RAMESH, 'http://srv/uploads/drivers/small/driver-1.jpg', [{ url: 'http://srv/uploads/drivers/small/driver-1.jpg', title: 'Ramesh Kumar', share: false }]],
-      ['no photo', { ...RAMESH, driverImage: '', driverImagePath: 'http://srv/uploads/drivers/default-driver.png' }, 'http://srv/uploads/drivers/default-driver.png', []],
+      [
+        'a photo',
+        RAMESH,
+        'http://srv/uploads/drivers/small/driver-1.jpg',
+        [{ url: 'http://srv/uploads/drivers/small/driver-1.jpg', title: 'Ramesh Kumar', share: false }],
+      ],
+      [
+        'no photo',
+        { ...RAMESH, driverImage: '', driverImagePath: 'http://srv/uploads/drivers/default-driver.png' },
+        'http://srv/uploads/drivers/default-driver.png',
+        [],
+      ],
     ])('a driver with %s: the picture shown and what a tap opens', async (_name, record, src, viewed) => {
       await open();
       await answer({ driverDetails: record });
@@ -163,7 +175,7 @@ describe('profile screen', () => {
   describe('unread count', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('stores the answer\'s count as text and tells the listeners', async () => {
+    it("stores the answer's count as text and tells the listeners", async () => {
       await open({ stored: { unreadCount: '2' } });
       const heard: string[] = [];
       TestBed.inject(AppEvents).subscribe('getUnreadCount', () => heard.push(localStorage.getItem('unreadCount')!));

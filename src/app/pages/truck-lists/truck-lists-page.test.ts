@@ -9,7 +9,14 @@ import { TruckListsPage } from './truck-lists-page';
 const FOLDER = 'http://srv/uploads/trucks';
 
 function truck(id: number, truckImage = `truck-${id}.jpg`): TruckEntry {
-  return { id, Truck_Register_Number: `KA 01 AB ${1000 + id}`, TruckName: `Tata ${id}`, TruckType: 'Tipper', truckImage, truckImagePath: FOLDER };
+  return {
+    id,
+    Truck_Register_Number: `KA 01 AB ${1000 + id}`,
+    TruckName: `Tata ${id}`,
+    TruckType: 'Tipper',
+    truckImage,
+    truckImagePath: FOLDER,
+  };
 }
 function trucks(from: number, count: number): TruckEntry[] {
   return Array.from({ length: count }, (_, i) => truck(from + i));
@@ -111,24 +118,27 @@ describe('truck list', () => {
     it.each([
       ['succeeds', (late: ReturnType<typeof app.http.expectOne>) => late.flush({ List_Of_Trucks: trucks(11, 10), totalTrucks: 25 })],
       ['fails', (late: ReturnType<typeof app.http.expectOne>) => late.flush({ message: 'down' }, { status: 500, statusText: 'x' })],
-    ])('drops a page asked before a refresh that %s after the refresh answered, and pages on from the new list', async (_outcome, answerLate) => {
-      await open();
-      await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
-      const lateSpinner = await scrollToEnd();
-      const late = app.http.expectOne(pageUrl(10));
-      await pullToRefresh();
-      app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: { truckStatus: 0 } });
-      await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
-      answerLate(late);
-      await render();
-      expect(lateSpinner.completed).toBe(1);
-      expect(cards()).toHaveLength(10);
-      await scrollToEnd();
-      await answerPage(10, { List_Of_Trucks: trucks(11, 10), totalTrucks: 25 });
-      const regs = [...cards()].map((c) => c.querySelector('.reg')!.textContent);
-      expect(new Set(regs).size).toBe(20);
-      expect(toasts()).toEqual([]);
-    });
+    ])(
+      'drops a page asked before a refresh that %s after the refresh answered, and pages on from the new list',
+      async (_outcome, answerLate) => {
+        await open();
+        await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
+        const lateSpinner = await scrollToEnd();
+        const late = app.http.expectOne(pageUrl(10));
+        await pullToRefresh();
+        app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: { truckStatus: 0 } });
+        await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
+        answerLate(late);
+        await render();
+        expect(lateSpinner.completed).toBe(1);
+        expect(cards()).toHaveLength(10);
+        await scrollToEnd();
+        await answerPage(10, { List_Of_Trucks: trucks(11, 10), totalTrucks: 25 });
+        const regs = [...cards()].map((c) => c.querySelector('.reg')!.textContent);
+        expect(new Set(regs).size).toBe(20);
+        expect(toasts()).toEqual([]);
+      },
+    );
 
     it('shows the empty state for a total of 0', async () => {
       await open();
@@ -170,7 +180,12 @@ describe('truck list', () => {
 
   describe('truck pictures', () => {
     it.each([
-      ['its own picture', 'truck-3.jpg', `${FOLDER}/small/truck-3.jpg`, [{ url: `${FOLDER}/small/truck-3.jpg`, title: 'Truck image', share: false }]],
+      [
+        'its own picture',
+        'truck-3.jpg',
+        `${FOLDER}/small/truck-3.jpg`,
+        [{ url: `${FOLDER}/small/truck-3.jpg`, title: 'Truck image', share: false }],
+      ],
       ['the default picture', 'defaulttruck.png', `${FOLDER}/defaulttruck.png`, []],
     ])('a truck with %s', async (_name, image, src, viewed) => {
       await open();
@@ -209,7 +224,11 @@ describe('truck list', () => {
     }
     function expectAssigned(): void {
       expect(published).toEqual(['server']);
-      expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual({ truckStatus: 1, driverName: 'Suresh', fleetOwnerName: 'Prakash' });
+      expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual({
+        truckStatus: 1,
+        driverName: 'Suresh',
+        fleetOwnerName: 'Prakash',
+      });
       expect(app.pages.roots).toEqual(['HomePage']);
     }
 
@@ -220,7 +239,9 @@ describe('truck list', () => {
       await openWithTruck(true);
       app.device.dialogs.confirmAnswer = button;
       await pressAssign(1);
-      expect(app.device.dialogs.calls).toEqual([{ kind: 'confirm', title: 'Assign truck', message: 'Are you sure you choose this truck?' }]);
+      expect(app.device.dialogs.calls).toEqual([
+        { kind: 'confirm', title: 'Assign truck', message: 'Are you sure you choose this truck?' },
+      ]);
       expect(app.overlays.alerts.created).toEqual([]);
       if (!assigns) {
         app.http.expectNone(`${API}/truck/assignTruck`);
