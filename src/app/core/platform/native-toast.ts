@@ -34,7 +34,8 @@ export class CapacitorNativeToast extends NativeToast {
 }
 
 const BOTTOM_BARS = 'ion-footer, app-numeric-keypad';
-/** Longest wait for a page transition before the toast goes out unanchored. */
+/** Longest waits for a page's code and data, then for its entrance, before the toast goes out as things are. */
+const NAVIGATION_LIMIT_MS = 5000;
 const SETTLE_LIMIT_MS = 1500;
 
 function laidOut(element: HTMLElement): boolean {
@@ -104,13 +105,13 @@ export class BrowserNativeToast extends NativeToast {
   }
 
   private async pageSettled(): Promise<void> {
-    const giveUp = Date.now() + SETTLE_LIMIT_MS;
     if (this.router?.getCurrentNavigation()) {
       const ended = this.router.events.pipe(
         filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
       );
-      await firstValueFrom(race(ended, timer(SETTLE_LIMIT_MS)));
+      await firstValueFrom(race(ended, timer(NAVIGATION_LIMIT_MS)));
     }
+    const giveUp = Date.now() + SETTLE_LIMIT_MS;
     while (!pagesSettled(document) && Date.now() < giveUp) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
