@@ -44,7 +44,8 @@ function readArguments() {
     fail((error as Error).message);
   }
   const port = Number(values.port);
-  if (!/^\d+$/.test(values.port) || port < 1 || port > 65535) fail(`--port must be a number from 1 to 65535`);
+  // 0 asks for any free port, which tools that start their own server use.
+  if (!/^\d+$/.test(values.port) || port > 65535) fail(`--port must be a number from 0 to 65535`);
   if (values.host.trim() === '') fail('--host must not be empty');
   if (!values.data) fail('--data DIR is required');
   if (values.otp !== undefined && values.otp.trim() === '') fail('--otp must not be empty');
