@@ -128,7 +128,7 @@ async function startChild(dataDir: string): Promise<Child> {
   return { process: child, port };
 }
 
-function request(port: number, method: string, route: string, body?: unknown, token?: string): Promise<{ status: number; json: any }> {
+function request<T = Record<string, unknown>>(port: number, method: string, route: string, body?: unknown, token?: string): Promise<{ status: number; json: T }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
@@ -136,7 +136,7 @@ function request(port: number, method: string, route: string, body?: unknown, to
       (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : null }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: (text ? JSON.parse(text) : {}) as T }));
       },
     );
     req.on('error', reject);
@@ -166,11 +166,17 @@ function countOrphans(dataDir: string): { files: number; missing: number } {
   return { files, missing };
 }
 
+interface TripAnswer {
+  trip_id: number;
+  trackingdetails: Array<{ trackingType: number }>;
+  deliveryPoints: Array<{ deliveryId: number; tripDeliveryStatus: number }>;
+}
+
 /** The next report that carries documents for the driver's current trip, after any step it needs first. */
 async function nextDocumentReport(port: number, token: string): Promise<object> {
   for (;;) {
-    const trip = (await request(port, 'GET', 'driverApp/myTrip', undefined, token)).json.data;
-    const steps = trip.trackingdetails as Array<{ trackingType: number }>;
+    const trip = (await request<{ data: TripAnswer }>(port, 'GET', 'driverApp/myTrip', undefined, token)).json.data;
+    const steps = trip.trackingdetails;
     const base = { trip_id: trip.trip_id, loading_document_file_name: '', delivery_document_file_name: '' };
     if (steps.length === 0) {
       await request(port, 'POST', 'driverApp/updateTripStatus', { ...base, trip_status: '1' }, token);
@@ -178,7 +184,7 @@ async function nextDocumentReport(port: number, token: string): Promise<object> 
     }
     const documents = Array.from({ length: 5 }, () => ({ document: PICTURE }));
     if (!steps.some((s) => s.trackingType === 2)) return { ...base, trip_status: 2, loading_document_file_name: documents };
-    const next = (trip.deliveryPoints as Array<{ deliveryId: number; tripDeliveryStatus: number }>).find((p) => !p.tripDeliveryStatus);
+    const next = trip.deliveryPoints.find((p) => !p.tripDeliveryStatus);
     if (next) return { ...base, trip_status: 3, delivery_id: next.deliveryId, delivery_document_file_name: documents };
     await request(port, 'POST', 'endtrip', { trip_id: trip.trip_id }, token);
   }
@@ -191,13 +197,13 @@ async function killsMidReport(): Promise<void> {
   const dataDir = tempDir('kills');
   let child = await startChild(dataDir);
   const signIn = async () => {
-    const uuid = (await request(child.port, 'POST', 'loginwithotp', { mobile: RAMESH, type: 'driver' })).json.uuid;
-    return (await request(child.port, 'POST', 'validateotp', { otp: OTP, uuid, validate_type: 'login', device_token: null })).json.Token as string;
+    const uuid = (await request<{ uuid: string }>(child.port, 'POST', 'loginwithotp', { mobile: RAMESH, type: 'driver' })).json.uuid;
+    return (await request<{ Token: string }>(child.port, 'POST', 'validateotp', { otp: OTP, uuid, validate_type: 'login', device_token: null })).json.Token;
   };
   try {
     // Ten parallel 39 MB bodies to sign-in, which needs no token.
     const big = { mobile: RAMESH, type: 'driver', padding: 'x'.repeat(39 * MB) };
-    const answers = await Promise.all(Array.from({ length: 10 }, () => request(child.port, 'POST', 'loginwithotp', big).catch(() => ({ status: 0, json: null }))));
+    const answers = await Promise.all(Array.from({ length: 10 }, () => request(child.port, 'POST', 'loginwithotp', big).catch(() => ({ status: 0, json: {} }))));
     console.log(`Ten parallel 39 MB bodies to loginwithotp: answers ${[...new Set(answers.map((a) => (a.status === 0 ? 'connection closed while sending' : a.status)))].join(', ')}, server peak memory ${peakMemoryMb(child.process.pid!)} MB`);
 
     const token = await signIn();

@@ -26,7 +26,7 @@ describe('truck list and assignment', () => {
   const profile = async (token: string) =>
     (await call(s.app, 'POST', 'viewDriverProfile', { token, body: { driver_id: '' } })).json().driverDetails;
 
-  let fleet: Truck[] = [];
+  const fleet: Truck[] = [];
 
   it('pages the fleet 10, 10, 5, then fails', async () => {
     for (const [offset, size] of [[0, 10], [10, 10], [20, 5]] as const) {
