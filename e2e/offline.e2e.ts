@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
 
+// These tests are about the worker, whatever the other browser tests choose.
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the service worker holds every file of every group of its table. */
 async function cachedForOffline(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
