@@ -17,7 +17,7 @@ import { Permissions } from '../../core/platform/permissions';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { UnreadBadge } from '../../core/unread-count';
 import { LazyOverlays } from '../../core/lazy-overlays';
-import { BellButton } from '../../_shared/bell-button/bell-button';
+import { BellButton } from '../../shared/bell-button/bell-button';
 import { attachmentPictures } from './document-pictures';
 import { GalleryPicture } from './gallery/gallery-picture';
 import { historyFacts, historyTimeline } from './history-details-view';

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, search } from 'ionicons/icons';
-import { BellButton } from '../../_shared/bell-button/bell-button';
+import { BellButton } from '../../shared/bell-button/bell-button';
 import { HistoryEntry } from '../../core/api/trip-records';
 import { ExitGuard } from '../../core/exit-guard';
 import { Pages } from '../../core/pages';

@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BellButton } from '../../_shared/bell-button/bell-button';
+import { BellButton } from '../../shared/bell-button/bell-button';
 import { AppEvents } from '../../core/app-events';
 import { NotificationListAnswer, NotificationRecord, NotificationsApi } from '../../core/api/notifications-api';
 import { formatServerDate } from '../../core/dates';

@@ -7,7 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BellButton } from '../../_shared/bell-button/bell-button';
+import { BellButton } from '../../shared/bell-button/bell-button';
 import { SettingRecord, SettingsApi } from '../../core/api/settings-api';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ProfileStore } from '../../core/profile/profile-store';

@@ -20,7 +20,7 @@ import { DeviceFiles } from '../../core/platform/device-files';
 import { MapsLauncher } from '../../core/platform/maps-launcher';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { UnreadBadge } from '../../core/unread-count';
-import { BellButton } from '../../_shared/bell-button/bell-button';
+import { BellButton } from '../../shared/bell-button/bell-button';
 import { openReceipt, routeTarget } from './route-target';
 import { REPORT_TEXTS, ReportKind, TripView } from './trip-view';
 import { UploadDocumentsPage } from './upload-documents/upload-documents-page';

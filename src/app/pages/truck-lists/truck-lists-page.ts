@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BellButton } from '../../_shared/bell-button/bell-button';
+import { BellButton } from '../../shared/bell-button/bell-button';
 import { TruckEntry, TruckListAnswer, TrucksApi } from '../../core/api/trucks-api';
 import { AppEvents } from '../../core/app-events';
 import { DiagnosticLog } from '../../core/diagnostic-log';
