@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { PagedList } from './paged-list';
 
@@ -169,6 +170,35 @@ describe('paged list', () => {
       expect(t.list.total()).toBeNull();
       expect(t.list.answered()).toBe(false);
       expect(t.failures).toEqual([]);
+    });
+  });
+
+  describe('offline', () => {
+    const noAnswer = new HttpErrorResponse({ status: 0, url: 'x' });
+    it.each([
+      ['no answer on the first page', 0, noAnswer, true],
+      ['a gateway without an answer on the first page', 0, new HttpErrorResponse({ status: 504, url: 'x' }), true],
+      ['the server refusing the first page', 0, new HttpErrorResponse({ status: 404, error: { message: 'none' }, url: 'x' }), false],
+      ['no answer on a later page', 1, noAnswer, false],
+    ] as const)('%s', (_name, page, failure, offline) => {
+      const t = pagedList();
+      t.list.load(0);
+      if (page === 1) {
+        t.reply(0, { rows: rows(1, 10), total: 12 });
+        t.list.next();
+      }
+      t.refuse(page, failure);
+      expect(t.list.offline()).toBe(offline);
+    });
+
+    it('an answer after coming back online clears it', () => {
+      const t = pagedList();
+      t.list.load(0);
+      t.refuse(0, new HttpErrorResponse({ status: 0, url: 'x' }));
+      t.list.refresh();
+      t.reply(1, { rows: rows(1, 3), total: 3 });
+      expect(t.list.offline()).toBe(false);
+      expect(t.list.items()).toHaveLength(3);
     });
   });
 });

@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
+import { unanswered } from '../core/api/api-client';
 
 /** A pull-to-refresh or load-more spinner that waits for its page. */
 export interface Indicator {
@@ -37,6 +39,8 @@ export class PagedList<T, A> {
   readonly total = signal<number | string | null>(null);
   /** At least one answer, success or failure, has come. */
   readonly answered = signal(false);
+  /** The first page got no answer at all: the screen says it is offline rather than that the list is empty. */
+  readonly offline = signal(false);
 
   private offset = 0;
   private more = false;
@@ -82,6 +86,7 @@ export class PagedList<T, A> {
     this.items.set([]);
     this.total.set(null);
     this.answered.set(false);
+    this.offline.set(false);
     this.offset = 0;
     this.more = false;
     this.base = this.asked + 1;
@@ -91,6 +96,7 @@ export class PagedList<T, A> {
     indicator?.complete();
     if (number < this.base) return;
     this.answered.set(true);
+    this.offline.set(false);
     if (offset === 0) this.startOver(number);
     if (!answer) return;
     this.more = true;
@@ -108,6 +114,7 @@ export class PagedList<T, A> {
     if (offset === 0) {
       this.startOver(number);
       this.total.set(this.options.failedTotal);
+      this.offline.set(failure instanceof HttpErrorResponse && unanswered(failure));
     }
     this.options.failed?.(failure, offset);
   }

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { unanswered } from '../api/api-client';
 import { DocumentList, StepReport, TripRecord, deliveryPoints, isDelivered, withStepFields } from '../api/trip-records';
 
 export type OutboxKind = 'loading' | 'delivery' | 'endtrip';
@@ -80,14 +81,6 @@ export function sendingOrder<T extends { seq: number }>(entries: readonly T[]): 
  *   before its answer was lost, so the trip is read again and the entry goes either way.
  */
 export type Verdict = 'sent' | 'keep' | 'refused' | 'check';
-
-/**
- * Failures that are no answer of the server: no connection at all, and a gateway
- * that got none (a service worker relaying a call offline answers so too).
- */
-export function unanswered(failure: unknown): boolean {
-  return !(failure instanceof HttpErrorResponse) || failure.status === 0 || failure.status === 504;
-}
 
 export function verdict(entry: Pick<OutboxEntry, 'attempts'>, failure?: unknown): Verdict {
   if (failure === undefined) return 'sent';
