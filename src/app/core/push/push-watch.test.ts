@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { AppEvents } from '../app-events';
+import { DiagnosticLog } from '../diagnostic-log';
+import { LazyOverlays } from '../lazy-overlays';
 import { PushWatch, STORE_NOTICE_DELAY_MS } from './push-watch';
 import { toPushNotice } from '../platform/push-service';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
@@ -91,5 +94,28 @@ describe('connectivity watch', () => {
     app.device.network.emitter.next('disconnect');
     await settle();
     expect(toasts()).toHaveLength(1);
+  });
+});
+
+describe('push and connectivity from start', () => {
+  it('a registration error is only logged: the notices that follow are still handled', async () => {
+    const app = setUpTestApp({ native: true });
+    const failures = new Subject<unknown>();
+    Object.defineProperty(app.device.push, 'registrationErrors', { value: failures.asObservable() });
+    const log = vi.spyOn(TestBed.inject(DiagnosticLog), 'write');
+    TestBed.inject(PushWatch).initPush();
+    failures.next(new Error('no push service'));
+    localStorage.setItem('quarneloDriverToken', 'tok');
+    app.device.push.received.next({ additionalData: { raw: { module: 'trip', count: 5 } } });
+    expect(log).toHaveBeenCalledWith('registration error', expect.any(Error));
+    expect(localStorage.getItem('unreadCount')).toBe('5');
+    expect(app.pages.roots).toEqual(['HomePage']);
+  });
+
+  it('fetches the toast\'s code as the watch starts, so a loss right after start needs no download', () => {
+    setUpTestApp();
+    const toasts = vi.spyOn(TestBed.inject(LazyOverlays), 'toasts');
+    TestBed.inject(PushWatch).checkNetwork();
+    expect(toasts).toHaveBeenCalledOnce();
   });
 });

@@ -36,6 +36,25 @@ describe('AuthenticationService', () => {
     expect(app.overlays.toasts.created).toEqual([]);
   });
 
+  it('on a device, of the toasts asked for before the device is ready only the last one shows', async () => {
+    const app = setUpTestApp({ native: true });
+    let ready!: () => void;
+    app.device.info.readyAnswer = new Promise((resolve) => (ready = resolve));
+    const auth = TestBed.inject(AuthenticationService);
+    const shown = [auth.showToast('first'), auth.showToast('second')];
+    expect(app.device.toast.calls).toEqual([]);
+    ready();
+    await Promise.all(shown);
+    expect(app.device.toast.calls.map((c) => c.text)).toEqual(['second']);
+  });
+
+  it('off a device, two toasts asked for in the same turn leave only the later on screen', async () => {
+    const app = setUpTestApp();
+    const auth = TestBed.inject(AuthenticationService);
+    await Promise.all([auth.showToast('first'), auth.showToast('second')]);
+    expect(app.overlays.toasts.open.map((t) => t.options['message'])).toEqual(['second']);
+  });
+
   it('off a device replaces the previous in-app toast at once', async () => {
     const app = setUpTestApp();
     const auth = TestBed.inject(AuthenticationService);
