@@ -15,6 +15,10 @@ const ENGLISH_KEYS = Object.keys(english);
 const FIXED_KEYS = ENGLISH_KEYS.slice(0, FIXED_COUNT);
 const ADDED_KEYS = ENGLISH_KEYS.slice(FIXED_COUNT);
 
+/** The placeholders of a text (`{{count}}`), which the translator fills in and no translation may rename. */
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+}
 
 /** The english list with its gaps, and a key of its own in place of one english key. */
 function otherKeys(replaced: string, by: string): string[] {
@@ -68,7 +72,8 @@ describe('catalogues', () => {
     const english_ = english as Record<string, string>;
     const copies = keys.filter((k) => values[k] === english_[k] || !values[k]?.trim());
     expect(copies).toEqual([]);
-    // Written in its own script, not in Latin letters.
-    expect(keys.filter((k) => /[A-Za-z]/.test(values[k]))).toEqual([]);
+    // Written in its own script, not in Latin letters (placeholders aside).
+    expect(keys.filter((k) => /[A-Za-z]/.test(values[k].replace(/\{\{\s*\w+\s*\}\}/g, '')))).toEqual([]);
+    expect(ADDED_KEYS.filter((k) => placeholders(values[k]).join() !== placeholders(english_[k]).join())).toEqual([]);
   });
 });
