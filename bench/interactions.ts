@@ -208,7 +208,7 @@ async function notificationFigures(browser: Browser, origin: string): Promise<{ 
   await active(page, 'app-home-page').locator('app-bell-button ion-button').click();
   const list = active(page, 'app-notification-lists-page');
   const cards = list.locator('ion-card');
-  const scrollToEnd = () => list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  const scrollToEnd = () => list.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
   await cards.nth(19).waitFor();
   await scrollToEnd();
   await cards.nth(39).waitFor();

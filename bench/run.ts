@@ -1,33 +1,37 @@
 /**
- * Figures for the production build: download sizes, and timings in headless
- * Chromium against the development server. Prints figures; passes or fails nothing.
+ * Figures for the production build: download sizes, cold loads at 1× and 4×
+ * CPU throttling beside the same build without the eager-compile hint and
+ * beside a blank Ionic app, Lighthouse's mobile audit, and the screens'
+ * responsiveness, in headless Chromium against the development server.
+ * Prints figures; passes or fails nothing.
  */
 import { chromium, Browser, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createServer, Server } from 'node:http';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { initialFiles } from '../scripts/build.mjs';
+import { PRELOADED_PAGES, type BuildStats, initialScripts, startFiles } from '../scripts/build.mjs';
 import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
+import { lighthouseAudits, signedIn } from './lighthouse';
+import { median } from './median';
+
+export { median };
 
 const ROOT = resolve(import.meta.dirname, '..');
-const APP_OUT = join(ROOT, 'bench/results/app');
-const APP_WWW = join(APP_OUT, 'browser');
-const BARE_WWW = join(ROOT, 'bench/results/bare-www');
-const BLANK_WWW = join(ROOT, 'bench/results/blank-www');
+const RESULTS = join(ROOT, 'bench/results');
+const APP_WWW = join(RESULTS, 'app/browser');
+const NO_HINT_WWW = join(RESULTS, 'app-no-hint/browser');
+const BLANK_WWW = join(RESULTS, 'blank-www');
 const LOADS = 10;
+const RATES = [1, 4];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function chromePath(): string {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
@@ -35,41 +39,39 @@ function chromePath(): string {
   return 'chromium';
 }
 
+/** The app as `npm run build` makes it, the same without the hint, and the blank app as a plain `ng build` does. */
 function build(): void {
-  // The app as `npm run build` makes it; the yardsticks with Angular's chunk
-  // optimiser, which makes them a little faster than Angular's default build.
   const script = join(ROOT, 'scripts/build.mjs');
-  execFileSync(process.execPath, [script, '--output-path', APP_OUT], { cwd: ROOT, stdio: 'ignore' });
-  execFileSync(process.execPath, [script, 'bare'], { cwd: ROOT, stdio: 'ignore' });
-  execFileSync(process.execPath, [script, 'blank'], { cwd: ROOT, stdio: 'ignore' });
+  const run = (args: string[]) => execFileSync(process.execPath, [script, ...args], { cwd: ROOT, stdio: 'ignore' });
+  run(['--output-path', join(RESULTS, 'app'), '--stats-out', join(RESULTS, 'app-stats.json')]);
+  run(['--output-path', join(RESULTS, 'app-no-hint'), '--no-compile-hint']);
+  run(['blank', '--stats-out', join(RESULTS, 'blank-stats.json')]);
 }
 
-interface Sizes {
-  js: { raw: number; gzip: number };
-  css: { raw: number; gzip: number };
-  largestLazy: { file: string; raw: number; gzip: number };
+interface Size {
+  raw: number;
+  gzip: number;
 }
 
-/** What index.html loads, with the chunks those files import statically; the rest is lazy. */
-export function measureSizes(dir: string): Sizes {
-  const initial = initialFiles(dir);
-  const sizes: Sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, largestLazy: { file: '', raw: 0, gzip: 0 } };
-  for (const file of readdirSync(dir)) {
-    if (!statSync(join(dir, file)).isFile() || !/\.(js|css)$/.test(file)) continue;
+function sizeOf(dir: string, files: Iterable<string>): Size {
+  const total = { raw: 0, gzip: 0 };
+  for (const file of files) {
     const bytes = readFileSync(join(dir, file));
-    const entry = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    if (initial.has(file)) {
-      const kind = file.endsWith('.css') ? sizes.css : sizes.js;
-      kind.raw += entry.raw;
-      kind.gzip += entry.gzip;
-    } else if (file.endsWith('.js') && entry.raw > sizes.largestLazy.raw) {
-      sizes.largestLazy = { file, ...entry };
-    }
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return sizes;
+  return total;
 }
 
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
+/** The first download (the entry script and what it imports, and the global stylesheet), from the build's stats. */
+export function measureSizes(dir: string, statsFile: string): { js: Size; css: Size } {
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const css = [...html.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((m) => m[1]);
+  return { js: sizeOf(dir, initialScripts(stats)), css: sizeOf(dir, new Set(css)) };
+}
+
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png' };
 
 /** Serves a yardstick's build the way the development server serves the app. */
 function serveStatic(dir: string): Promise<Server> {
@@ -128,20 +130,23 @@ export function visibleTimer(selector: string): string {
 }
 
 interface Target {
+  name: string;
   url: string;
   selector: string;
   prepare?: (page: Page) => Promise<void>;
 }
 
-/** Milliseconds from navigation start until the selector is visible, in a fresh context. */
-async function coldLoad(browser: Browser, target: Target): Promise<number> {
+/** Milliseconds from navigation start until the selector is visible, in a fresh context, at the given CPU slow-down. */
+async function coldLoad(browser: Browser, target: Target, rate: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     if (target.prepare) await target.prepare(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript({ content: visibleTimer(target.selector) });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined);
+    await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined, undefined, { timeout: 60_000 });
     return await page.evaluate(() => (window as { __visibleAt?: number }).__visibleAt ?? NaN);
   } finally {
     await context.close();
@@ -149,34 +154,65 @@ async function coldLoad(browser: Browser, target: Target): Promise<number> {
 }
 
 /**
- * LOADS cold loads of each target, taken in turn (one of each, then again), so
- * that a change in the machine's speed during the run weighs on all alike.
+ * LOADS cold loads of each target at each rate, taken in turn (one of each,
+ * then again), so that a change in the machine's speed weighs on all alike.
  */
-async function coldLoads(browser: Browser, targets: Target[]): Promise<number[][]> {
-  const times = targets.map(() => [] as number[]);
+async function coldLoads(browser: Browser, targets: Target[]): Promise<void> {
+  const times = RATES.map(() => targets.map(() => [] as number[]));
   for (let i = 0; i < LOADS; i++) {
-    for (const [k, target] of targets.entries()) times[k].push(await coldLoad(browser, target));
+    for (const [r, rate] of RATES.entries()) {
+      for (const [k, target] of targets.entries()) times[r][k].push(await coldLoad(browser, target, rate));
+    }
   }
-  return times;
+  console.log(`\nCold load, median of ${LOADS} each, taken in turn (navigation start to the first frame with the button visible)`);
+  console.log(`  ${''.padEnd(34)}${RATES.map((rate) => `${rate}× CPU`.padStart(18)).join('')}`);
+  const blank = targets.length - 1;
+  for (const [k, target] of targets.entries()) {
+    const cells = RATES.map((_, r) => {
+      const value = median(times[r][k]);
+      const ratio = k === blank ? '' : ` (${(value / median(times[r][blank])).toFixed(2)}×)`;
+      return `${ms(value)}${ratio}`.padStart(18);
+    });
+    console.log(`  ${target.name.padEnd(34)}${cells.join('')}`);
+  }
+  console.log(`  (ratios to the blank Ionic app; target at 4×: at most 1.15×)`);
+}
+
+/** The server's own figures, when its probe is there. */
+async function serverProbe(): Promise<void> {
+  const file = join(import.meta.dirname, 'server-probe.ts');
+  if (!existsSync(file)) {
+    console.log('\nServer probe: bench/server-probe.ts not found, skipped');
+    return;
+  }
+  try {
+    const probe = (await import(pathToFileURL(file).href)) as { runServerProbe?: () => Promise<void> };
+    if (typeof probe.runServerProbe !== 'function') throw new Error('it exports no runServerProbe()');
+    await probe.runServerProbe();
+  } catch (e) {
+    console.log(`\nServer probe failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 async function main(): Promise<void> {
   build();
-  const app = measureSizes(APP_WWW);
-  const bare = measureSizes(BARE_WWW);
-  const blank = measureSizes(BLANK_WWW);
-  console.log('Production build (initial = index.html and its static imports)');
-  console.log(`  initial JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
-  console.log(`  initial CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
-  console.log(`  initial JS + CSS    ${kb(app.js.gzip + app.css.gzip)} gzip (target at most 180 KB; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)}, bare Ionic page ${kb(bare.js.gzip + bare.css.gzip)})`);
-  console.log(`  largest lazy chunk  ${app.largestLazy.file}: ${kb(app.largestLazy.raw)} raw, ${kb(app.largestLazy.gzip)} gzip`);
+  const app = measureSizes(APP_WWW, join(RESULTS, 'app-stats.json'));
+  const blank = measureSizes(BLANK_WWW, join(RESULTS, 'blank-stats.json'));
+  const firstScreens = startFiles(JSON.parse(readFileSync(join(RESULTS, 'app-stats.json'), 'utf8')) as BuildStats).pages;
+  const preloaded = sizeOf(APP_WWW, new Set(PRELOADED_PAGES.flatMap((page) => firstScreens[page])));
+  console.log('Production build (first download = the entry script, what it imports, and the global stylesheet)');
+  console.log(`  first download JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
+  console.log(`  first download CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
+  console.log(`  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`);
+  console.log(`  first screens' code        ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip, preloaded beside it (language, login)`);
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'));
-  const server = await buildServer({ dataDir, otp: '1234', webRoot: APP_WWW, log: () => undefined });
+  const dataDirs = [mkdtempSync(join(tmpdir(), 'driver-bench-')), mkdtempSync(join(tmpdir(), 'driver-bench-'))];
+  const server = await buildServer({ dataDir: dataDirs[0], otp: '1234', webRoot: APP_WWW, log: () => undefined });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const bareServer = await serveStatic(BARE_WWW);
-  const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+  const noHintServer = await buildServer({ dataDir: dataDirs[1], otp: '1234', webRoot: NO_HINT_WWW, log: () => undefined });
+  await noHintServer.listen({ host: '127.0.0.1', port: 0 });
+  const noHintOrigin = `http://127.0.0.1:${(noHintServer.server.address() as AddressInfo).port}`;
   const blankServer = await serveStatic(BLANK_WWW);
   const blankOrigin = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -184,25 +220,29 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const [blankTimes, bareTimes, appTimes] = await coldLoads(browser, [
-      { url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
-      { url: bareOrigin, selector: 'ion-button' },
-      { url: origin, selector: 'app-login-page:not(.ion-page-hidden) ion-button', prepare: (page) => setOnboardingFlags(page, origin) },
+    const login = 'app-login-page:not(.ion-page-hidden) ion-button';
+    await coldLoads(browser, [
+      { name: 'login screen, this build', url: origin, selector: login, prepare: (page) => setOnboardingFlags(page, origin) },
+      { name: 'login screen, no eager-compile hint', url: noHintOrigin, selector: login, prepare: (page) => setOnboardingFlags(page, noHintOrigin) },
+      { name: 'blank Ionic app', url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
     ]);
-    const appMs = median(appTimes);
-    console.log(`\nCold load, median of ${LOADS} each, taken in turn (navigation start to the first frame with the button visible)`);
-    console.log(`  login screen        ${ms(appMs)}`);
-    console.log(`  blank Ionic app     ${ms(median(blankTimes))}  ratio ${(appMs / median(blankTimes)).toFixed(2)} (target at most 1.5)`);
-    console.log(`  bare Ionic page     ${ms(median(bareTimes))}  ratio ${(appMs / median(bareTimes)).toFixed(2)} (one component, no router or lazy page: stricter)`);
+
+    await lighthouseAudits(chromePath(), [
+      // Another origin than the signed-in one below, so its storage is a first start's whatever Lighthouse resets.
+      { name: 'first-start screen', url: `${origin.replace('127.0.0.1', 'localhost')}/` },
+      { name: 'home with a session', url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234') },
+      { name: 'blank Ionic app', url: `${blankOrigin}/` },
+    ]);
 
     await interactionBenchmarks(browser, origin);
   } finally {
     await browser.close();
     await server.close();
-    bareServer.close();
+    await noHintServer.close();
     blankServer.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
+  await serverProbe();
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

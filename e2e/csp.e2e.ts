@@ -3,6 +3,9 @@ import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
 const POLICY = "script-src 'self'";
 
 test.describe('strict Content-Security-Policy', () => {
+  // The test's header is added on the way in; pages a service worker served from its cache would lack it.
+  test.use({ serviceWorkers: 'block' });
+
   test(`the app signs in and opens home under "${POLICY}" without a violation`, async ({ page }) => {
     // The development server sends no policy: the test adds it to every page the browser opens.
     await page.route('**/*', async (route) => {

@@ -27,31 +27,35 @@ test.describe('first page', () => {
     await expect(page).toHaveTitle('Quarnelo Driver – Login');
   });
 
-  test("index.html preloads the code of the language, login and home screens, whichever the start opens", async ({ page }) => {
+  test("index.html preloads the code of the language and login screens; home's and the rest come on demand", async ({ page }) => {
     await page.goto('/');
     await expect(activePage(page, 'app-language-page')).toBeVisible();
     const { preloaded } = await indexScripts(page);
     const texts = await Promise.all(preloaded.map(async (href) => (await page.request.get(href)).text()));
-    for (const selector of ['app-language-page', 'app-login-page', 'app-home-page']) {
-      expect(texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t)), selector).toBe(true);
-    }
-    // Only those: the trip screen, for one, is fetched when it is opened.
-    expect(texts.some((t) => /["'`]app-trip-page["'`]/.test(t))).toBe(false);
+    const holds = (selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
+    expect(holds('app-language-page')).toBe(true);
+    expect(holds('app-login-page')).toBe(true);
+    expect(holds('app-home-page')).toBe(false);
+    expect(holds('app-trip-page')).toBe(false);
   });
 
-  test('the first download and the preloaded code carry the eager-compile hint; the screens behind them do not', async ({ page }) => {
+  test('the first download and the first screens\' code carry the eager-compile hint; the other screens do not', async ({ page }) => {
     await page.goto('/');
     await expect(activePage(page, 'app-language-page')).toBeVisible();
     const { main, preloaded } = await indexScripts(page);
-    for (const href of [main, ...preloaded]) {
-      expect((await (await page.request.get(href)).text()).startsWith(EAGER_COMPILE), href).toBe(true);
-    }
-    // The other screens' chunks, which the main script imports on demand, compile as usual.
+    const hinted = async (href: string) => (await (await page.request.get(href)).text()).startsWith(EAGER_COMPILE);
+    for (const href of [main, ...preloaded]) expect(await hinted(href), href).toBe(true);
+    // The screens' own chunks, named by the main script's on-demand imports.
     const mainText = await (await page.request.get(main)).text();
-    const lazy = [...mainText.matchAll(/import\(`\.\/([\w-]+\.js)`\)|import\("\.\/([\w-]+\.js)"\)/g)]
-      .map((m) => new URL(m[1] ?? m[2], main).href)
-      .filter((href) => !preloaded.includes(href));
-    expect(lazy.length).toBeGreaterThan(5);
-    for (const href of lazy) expect((await (await page.request.get(href)).text()).startsWith(EAGER_COMPILE), href).toBe(false);
+    const lazy = [...mainText.matchAll(/import\((["'`])\.\/([\w-]+\.js)\1\)/g)].map((m) => new URL(m[2], main).href);
+    const holding = async (selector: string) => {
+      const found: string[] = [];
+      for (const href of lazy) if (new RegExp(`["'\`]${selector}["'\`]`).test(await (await page.request.get(href)).text())) found.push(href);
+      expect(found, selector).toHaveLength(1);
+      return found[0];
+    };
+    expect(await hinted(await holding('app-home-page'))).toBe(true);
+    expect(await hinted(await holding('app-trip-page'))).toBe(false);
+    expect(await hinted(await holding('app-profile-page'))).toBe(false);
   });
 });

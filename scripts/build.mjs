@@ -1,7 +1,7 @@
 // Production build of the web app: `ng build` with Angular's chunk optimiser,
 // then a short pass guided by the build's own stats (output file to input
-// files): the start-up code gets the eager-compile hint, and index.html gets
-// preload links for the code of the screens a start can open.
+// files): the start-up code and the first screens' code get the eager-compile
+// hint, and index.html gets preload links for the language and login screens.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -33,6 +33,13 @@ export const FIRST_PAGES = {
   loginPage: 'login-page.ts',
   HomePage: 'home-page.ts',
 };
+
+/**
+ * The first screens whose code index.html preloads. Home's is three times the
+ * other two together, and fetched beside the first download it delayed the
+ * first start's first paint on a slow link; it keeps the hint only.
+ */
+export const PRELOADED_PAGES = ['languageInitalPage', 'loginPage'];
 
 /** The output files of the stats, each with the source files it holds and the files it imports. */
 function outputs(stats) {
@@ -171,14 +178,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   if (!yardstick) {
     const { initial, pages } = startFiles(stats);
     const pageFiles = [...new Set(Object.values(pages).flat())];
-    addModulePreloads(browser, pageFiles);
+    addModulePreloads(browser, [...new Set(PRELOADED_PAGES.flatMap((page) => pages[page]))]);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
     rehashServiceWorker(browser, [...hinted, 'index.html']);
     const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
     console.log(
       `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `first screens' code preloaded (${pageFiles.length} scripts).`,
+        `code of ${PRELOADED_PAGES.join(', ')} preloaded.`,
     );
   }
 }

@@ -1,0 +1,14 @@
+/** The build's stats (an esbuild metafile), as far as the build reads them. */
+export interface BuildStats {
+  outputs: Record<string, { entryPoint?: string; inputs: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
+}
+export const EAGER_COMPILE: string;
+export const FIRST_PAGES: Record<string, string>;
+export const PRELOADED_PAGES: string[];
+export function staticImports(stats: BuildStats, files: string[]): Set<string>;
+export function initialScripts(stats: BuildStats): Set<string>;
+export function chunkOf(stats: BuildStats, sourceName: string): string;
+export function startFiles(stats: BuildStats): { initial: string[]; pages: Record<string, string[]> };
+export function compileEagerly(dir: string, files: string[]): void;
+export function addModulePreloads(dir: string, files: string[]): void;
+export function rehashServiceWorker(dir: string, files: string[]): void;
