@@ -129,6 +129,7 @@ export class PhoneBridge {
   readonly listeners: NativeCall[] = [];
   readonly watchers: NativeCall[] = [];
   private readonly handlers = new Map<string, Handler>();
+  run = '';
 
   private constructor(private readonly page: Page) {
     this.defaults();
@@ -137,10 +138,22 @@ export class PhoneBridge {
   /** Installs the bridge before the app's first script; call before page.goto. */
   static async install(page: Page): Promise<PhoneBridge> {
     const bridge = new PhoneBridge(page);
-    await page.exposeBinding('__phoneNative', (_source, message: string, at: number) => void bridge.receive(JSON.parse(message), at));
+    await page.exposeBinding('__phoneNative', (_source, message: string, at: number, run: string) => {
+      // A reload starts a new web view run: the listeners and watchers of the old one are gone.
+      if (run !== bridge.run) {
+        bridge.run = run;
+        bridge.listeners.length = 0;
+        bridge.watchers.length = 0;
+      }
+      bridge.receive(JSON.parse(message), at).catch((e: unknown) => {
+        // An answer still on its way when the test ends has no page to go to.
+        if (!page.isClosed()) console.error('scripted native side:', e);
+      });
+    });
     const script = [
       // What the Android side evaluates first: the globals, then native-bridge.js, then the plugin headers.
-      'window.androidBridge = { postMessage: (m) => window.__phoneNative(m, Date.now()) };',
+      'window.__phoneRun = String(Math.random());',
+      'window.androidBridge = { postMessage: (m) => window.__phoneNative(m, Date.now(), window.__phoneRun) };',
       'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
       readFileSync(NATIVE_BRIDGE, 'utf8'),
       `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
@@ -148,6 +161,11 @@ export class PhoneBridge {
     ].join('\n');
     await page.addInitScript({ content: script });
     return bridge;
+  }
+
+  /** How a plugin method answers now, so a test can wrap it. */
+  handler(pluginId: string, methodName: string): Handler | undefined {
+    return this.handlers.get(`${pluginId}.${methodName}`);
   }
 
   /** Replaces how a plugin method answers. */

@@ -69,3 +69,51 @@ test('a position from the background watcher is reported five minutes later, and
   await expect.poll(() => positions(server).length, { timeout: 3000 }).toBe(3);
   expect(positions(server)[2]).toEqual({ latitude: 13.0358, longitude: 77.597, driver_status: 1 });
 });
+
+/** The tracking state in the flag store, as the app wrote it. */
+const trackingStatus = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('quarnelo_flags');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get('trackingStatus');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
+test('a background watcher that the phone refuses leaves tracking at "stop", and the next check starts it again', async ({ page }) => {
+  const phone = await PhoneBridge.install(page);
+  await page.clock.install();
+  // The first watcher is refused as BackgroundGeolocation.java refuses it without the fine permission.
+  let refusals = 1;
+  const answerAsAndroid = phone.handler('BackgroundGeolocation', 'addWatcher')!;
+  phone.on('BackgroundGeolocation', 'addWatcher', (call, bridge) => {
+    if (refusals-- > 0) {
+      bridge.watchers.push(call);
+      return { error: { message: 'Permission denied.', code: 'NOT_AUTHORIZED' } };
+    }
+    return answerAsAndroid(call, bridge);
+  });
+  await signIn(page, DRIVER_WITH_TRUCK);
+  await toggle(page).click();
+  await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+
+  const refused = await phone.waitForCall('BackgroundGeolocation', 'addWatcher');
+  const removed = await phone.waitForCall('BackgroundGeolocation', 'removeWatcher');
+  expect(removed.options).toEqual({ id: refused.callbackId });
+  await expect.poll(() => trackingStatus(page)).toBe('stop');
+
+  await page.clock.fastForward(FIVE_MINUTES);
+  await phone.waitForCall('BackgroundGeolocation', 'addWatcher', 2);
+  await expect.poll(() => trackingStatus(page)).toBe('start');
+  // The new watcher works: its position is kept for the next report.
+  await phone.backgroundPosition(12.9716, 77.5946);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('geoCoordinates'))).toBe('{"lat":12.9716,"lng":77.5946}');
+});
