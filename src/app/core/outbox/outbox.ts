@@ -29,6 +29,8 @@ export type ReportResult = 'sent' | 'refused' | 'kept';
 export interface Settled {
   step: PendingStep;
   result: Exclude<ReportResult, 'kept'>;
+  /** A success without a body, which changes nothing on the screen. */
+  empty: boolean;
 }
 
 const DONE_TEXTS = {
@@ -39,6 +41,11 @@ const DONE_TEXTS = {
 
 /** The notice of a report kept on the phone. */
 export const KEPT_TEXT = 'Report_kept_will_be_sent';
+
+/** A refused session is no answer about the report: signing in again sends it. */
+function isSessionRefused(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 401;
+}
 
 /** A success counts only when the server sent something back. */
 function hasBody(answer: unknown): boolean {
@@ -71,7 +78,13 @@ export class Outbox {
   readonly settled: Observable<Settled> = this.settledEvents.asObservable();
 
   private restored: Promise<void> | null = null;
+  /** The earlier run's entries are read (or could not be, and none are known). */
+  private restoredDone = false;
   private draining: Promise<void> | null = null;
+  /** A report sent at once, while nothing waited; the drain goes after it. */
+  private direct: Promise<unknown> | null = null;
+  /** Numbers for entries the store could not take; they still go after the stored ones. */
+  private memorySeq = 1e12;
   private again = false;
   /** Reports whose sender waits to learn how they ended. */
   private readonly waiters = new Map<number, (result: ReportResult) => void>();
@@ -79,9 +92,13 @@ export class Outbox {
   /** Reads what an earlier run left waiting. */
   restore(): Promise<void> {
     this.restored ??= this.store.all().then(
-      (all) => this.entries.set(sendingOrder(all)),
+      (all) => {
+        this.entries.set(sendingOrder([...all, ...this.entries()]));
+        this.restoredDone = true;
+      },
       (e: unknown) => {
         this.restored = null;
+        this.restoredDone = true;
         this.log.write('outbox read failed', e);
       },
     );
@@ -102,14 +119,53 @@ export class Outbox {
   }
 
   private async submit(entry: NewEntry): Promise<ReportResult> {
-    await this.restore();
-    const stored = await this.store.add(entry);
-    this.entries.update((list) => [...list, stored]);
-    const result = new Promise<ReportResult>((resolve) => this.waiters.set(stored.seq, resolve));
-    void this.drain();
-    const outcome = await result;
+    const outcome = this.restoredDone && this.entries().length === 0 && !this.draining && !this.direct
+      ? await this.sendAtOnce(entry)
+      : await this.sendBehind(entry);
     if (outcome === 'kept') void this.auth.showToast(this.translate.instant(KEPT_TEXT));
     return outcome;
+  }
+
+  /** Nothing waits: the report goes out now, and is stored only when no answer comes. */
+  private async sendAtOnce(entry: NewEntry): Promise<ReportResult> {
+    const draft: OutboxEntry = { ...entry, seq: 0, attempts: 0, createdAt: Date.now() };
+    const sending = this.send(draft);
+    this.direct = sending;
+    try {
+      const failure = await sending;
+      const v = verdict(draft, failure?.error);
+      if (v === 'keep' || isSessionRefused(failure?.error)) {
+        await this.addEntry(entry, 1);
+        return 'kept';
+      }
+      // A first try has no earlier one that could have been recorded.
+      const result = v === 'sent' ? 'sent' : 'refused';
+      await this.finish(draft, result, result === 'sent' ? failure?.answer : failure?.error, false);
+      return result;
+    } finally {
+      this.direct = null;
+    }
+  }
+
+  private async sendBehind(entry: NewEntry): Promise<ReportResult> {
+    await this.restore();
+    const stored = await this.addEntry(entry, 0);
+    const result = new Promise<ReportResult>((resolve) => this.waiters.set(stored.seq, resolve));
+    void this.drain();
+    return result;
+  }
+
+  /** Stores an entry; when the store fails it is at least kept for this run. */
+  private async addEntry(entry: NewEntry, attempts: number): Promise<OutboxEntry> {
+    let stored: OutboxEntry;
+    try {
+      stored = await this.store.add(entry, attempts);
+    } catch (e) {
+      this.log.write('outbox write failed', e);
+      stored = { ...entry, seq: ++this.memorySeq, attempts, createdAt: Date.now() };
+    }
+    this.entries.update((list) => [...list, stored]);
+    return stored;
   }
 
   /** Sends what waits, oldest first, until the list is empty or one cannot reach the server. */
@@ -120,6 +176,7 @@ export class Outbox {
     }
     this.draining = (async () => {
       try {
+        await this.direct;
         do {
           this.again = false;
           await this.restore();
@@ -148,8 +205,7 @@ export class Outbox {
       if (!entry) return;
       const failure = await this.send(entry);
       const v = verdict(entry, failure?.error);
-      // A refused session is no answer about the report: sign-in again sends it.
-      if (v === 'keep' || (failure?.error instanceof HttpErrorResponse && failure.error.status === 401)) {
+      if (v === 'keep' || isSessionRefused(failure?.error)) {
         await this.keep(entry, failure?.error);
         return;
       }
@@ -161,13 +217,13 @@ export class Outbox {
         }
         if (stepRecorded(entry, record)) {
           this.log.write('outbox: step already recorded', entry.seq);
-          await this.finish(entry, 'sent', { recorded: true });
+          await this.finish(entry, 'sent', { recorded: true }, true);
         } else {
-          await this.finish(entry, 'refused', failure?.error);
+          await this.finish(entry, 'refused', failure?.error, true);
         }
         continue;
       }
-      await this.finish(entry, v, v === 'sent' ? failure?.answer : failure?.error);
+      await this.finish(entry, v, v === 'sent' ? failure?.answer : failure?.error, true);
     }
   }
 
@@ -200,12 +256,15 @@ export class Outbox {
     }
   }
 
-  private async finish(entry: OutboxEntry, result: 'sent' | 'refused', detail: unknown): Promise<void> {
-    await this.store.remove(entry.seq).catch((e: unknown) => this.log.write('outbox remove failed', e));
-    this.entries.update((list) => list.filter((e) => e.seq !== entry.seq));
+  private async finish(entry: OutboxEntry, result: 'sent' | 'refused', detail: unknown, stored: boolean): Promise<void> {
+    if (stored) {
+      await this.store.remove(entry.seq).catch((e: unknown) => this.log.write('outbox remove failed', e));
+      this.entries.update((list) => list.filter((e) => e.seq !== entry.seq));
+    }
+    const empty = result === 'sent' && !hasBody(detail);
     if (result === 'refused') this.auth.showError(detail, 'full');
-    else if (hasBody(detail)) this.afterSuccess(entry);
-    this.settledEvents.next({ step: summary(entry), result });
+    else if (!empty) this.afterSuccess(entry);
+    this.settledEvents.next({ step: summary(entry), result, empty });
     this.waiters.get(entry.seq)?.(result);
     this.waiters.delete(entry.seq);
   }

@@ -93,6 +93,8 @@ export class HomeLists implements OnDestroy {
   readonly trip = signal<TripRecord | null>(null);
   readonly history = this.historyPages.items.asReadonly();
   readonly listedCount = computed(() => this.historyPages.total() ?? '');
+  /** The history's first page got no answer: the screen says so instead of "0 Listed". */
+  readonly historyOffline = this.historyPages.offline.asReadonly();
   private readonly tripAnswered = signal(false);
   readonly answered = computed<Record<ListName, boolean>>(() => ({
     myTrip: this.tripAnswered(),

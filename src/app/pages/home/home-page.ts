@@ -24,6 +24,7 @@ import { arrowBack, search } from 'ionicons/icons';
 import { BellButton } from '../../shared/bell-button/bell-button';
 import { HistoryEntry } from '../../core/api/trip-records';
 import { ExitGuard } from '../../core/exit-guard';
+import { Outbox } from '../../core/outbox/outbox';
 import { Pages } from '../../core/pages';
 import { UnreadBadge } from '../../core/unread-count';
 import { Availability } from './availability';
@@ -75,6 +76,7 @@ export class HomePage implements OnInit {
   protected readonly badge = inject(UnreadBadge);
   private readonly exitGuard = inject(ExitGuard);
   private readonly pages = inject(Pages);
+  private readonly outbox = inject(Outbox);
 
   protected readonly SEARCH_BAR = SEARCH_BAR;
 
@@ -102,6 +104,8 @@ export class HomePage implements OnInit {
   }
 
   protected refresh(event: Event): void {
+    // Reports waiting on the phone go too.
+    void this.outbox.drain();
     this.lists.refresh(indicatorOf(event));
   }
 

@@ -7,6 +7,8 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -20,6 +22,7 @@ import { DeviceFiles } from '../../core/platform/device-files';
 import { MapsLauncher } from '../../core/platform/maps-launcher';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { UnreadBadge } from '../../core/unread-count';
+import { Indicator } from '../../shared/paged-list';
 import { BellButton } from '../../shared/bell-button/bell-button';
 import { openReceipt, routeTarget } from './route-target';
 import { REPORT_TEXTS, ReportKind, TripView } from './trip-view';
@@ -40,6 +43,8 @@ export const NO_TARGET_TEXT = 'You have already reached the delivery point';
     IonButton,
     IonFab,
     IonFabButton,
+    IonRefresher,
+    IonRefresherContent,
     TranslatePipe,
     BellButton,
   ],
@@ -81,6 +86,21 @@ export class TripPage {
     return this.translate.instant(key);
   }
 
+  /** Sends what waits on the phone, then reads the trip again. */
+  protected async doRefresh(spinner: Indicator): Promise<void> {
+    try {
+      await this.tripView.refresh();
+    } finally {
+      spinner.complete();
+    }
+  }
+
+  /** The document count of a waiting report, after its mark; nothing when it has none. */
+  protected documentsText(count: number | null): string {
+    if (!count) return '';
+    return ` · ${count === 1 ? this.t('One_document') : this.translate.instant('Documents_count', { count })}`;
+  }
+
   protected async presentActionSheet(kind: ReportKind, deliveryId?: unknown): Promise<void> {
     const buttons = [
       ...(kind === 'loading' ? [{ text: 'Show LR Copy', role: 'receipt' }] : []),
@@ -119,7 +139,8 @@ export class TripPage {
   }
 
   protected navigate(): void {
-    const record = this.tripView.trip();
+    // Steps waiting on the phone count as done: the route leads on to the next stop.
+    const record = this.tripView.shownTrip();
     if (!record) return;
     const target = routeTarget(record);
     if (!target) {

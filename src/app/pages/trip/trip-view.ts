@@ -1,10 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
 import { DocumentList, TRIP_STATUS, TripRecord, deliveryPoints, stepReport, tripIdOf, withStepFields } from '../../core/api/trip-records';
 import { TripsApi } from '../../core/api/trips-api';
-import { Pages } from '../../core/pages';
-import { ProfileStore } from '../../core/profile/profile-store';
+import { Outbox } from '../../core/outbox/outbox';
+import { withWaitingSteps } from '../../core/outbox/pending-steps';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { SENTINEL } from '../../core/session/error-text';
 import { LocalStore } from '../../core/storage/local-store';
@@ -94,15 +93,37 @@ export function tripTimeline(record: TripRecord | null): Timeline | null {
 export class TripView {
   private readonly trips = inject(TripsApi);
   private readonly auth = inject(AuthenticationService);
-  private readonly translate = inject(TranslateService);
   private readonly store = inject(LocalStore);
-  private readonly profiles = inject(ProfileStore);
-  private readonly pages = inject(Pages);
+  private readonly outbox = inject(Outbox);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The last record the server sent, with its step shortcuts; null before the first answer or after a failure. */
   readonly trip = signal<TripRecord | null>(null);
-  readonly timeline = computed(() => tripTimeline(this.trip()));
+  /** The server's record with the reports still waiting on the phone counted as done. */
+  private readonly withWaiting = computed(() => {
+    const record = this.trip();
+    return record ? withWaitingSteps(record, this.outbox.pending()) : null;
+  });
+  /** The record the screen goes by: the next step can be taken while earlier ones wait. */
+  readonly shownTrip = computed(() => this.withWaiting()?.record ?? null);
+  readonly timeline = computed(() => tripTimeline(this.shownTrip()));
+  /** What of this trip waits to be sent, for the timeline's marks. */
+  readonly waiting = computed(() => this.withWaiting()?.waiting ?? null);
+
+  constructor() {
+    void this.outbox.restore();
+    // Each step the server took, sent now or later, shows in its new record; a refused one changes
+    // nothing, and an ended trip leaves for home.
+    this.outbox.settled.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ step, result, empty }) => {
+      if (result === 'sent' && !empty && step.kind !== 'endtrip') this.load();
+    });
+  }
+
+  /** Pull to refresh: what waits goes first, then the trip is read again. */
+  async refresh(): Promise<void> {
+    await this.outbox.drain();
+    this.load();
+  }
 
   load(): void {
     this.trips
@@ -124,42 +145,21 @@ export class TripView {
       });
   }
 
-  /** Reports loading, or the delivery of one point, with the documents gathered for it (null: none). */
+  /**
+   * Reports loading, or the delivery of one point, with the documents gathered for
+   * it (null: none). A report that cannot reach the server waits on the phone.
+   */
   sendStepReport(kind: ReportKind, deliveryId: unknown, documents: DocumentList | null): void {
     const tripId = this.requireTripId();
     if (tripId === null) return;
     const status = kind === 'loading' ? TRIP_STATUS.loaded : TRIP_STATUS.delivered;
-    const report = stepReport(tripId, status, documents, kind === 'delivery' ? deliveryId : undefined);
-    this.trips
-      .updateTripStatus(report)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (!hasBody(answer)) return;
-          this.profiles.setStatus('driverTripStatus', status);
-          void this.auth.showToast(this.translate.instant(REPORT_TEXTS[kind].done));
-          this.load();
-        },
-        error: (failure) => this.auth.showError(failure, 'full'),
-      });
+    void this.outbox.report(stepReport(tripId, status, documents, kind === 'delivery' ? deliveryId : undefined));
   }
 
   endTrip(): void {
     const tripId = this.requireTripId();
     if (tripId === null) return;
-    this.trips
-      .endTrip(tripId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (!hasBody(answer)) return;
-          this.profiles.setStatus('driverTripStatus', 0);
-          this.store.remove('tripId');
-          void this.pages.setRoot('HomePage');
-          void this.auth.showToast(this.translate.instant('Trip_has_been_completed'));
-        },
-        error: (failure) => this.auth.showError(failure, 'full'),
-      });
+    void this.outbox.endTrip(tripId);
   }
 
   /** A request without the trip's id would only be refused, so the driver hears of it at once. */
