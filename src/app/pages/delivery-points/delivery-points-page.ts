@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DeliveryPoint, deliveryPoints } from '../../core/api/trip-records';
@@ -18,13 +19,13 @@ import { DeviceInfo } from '../../core/platform/device-info';
 /** Every delivery point of a past trip, numbered, as the history details screen hands them over. */
 @Component({
   selector: 'app-delivery-points-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="end">
-          <ion-button class="close" (click)="close()" aria-label="Close">
+          <ion-button class="close" (click)="close()" [attr.aria-label]="'Close' | translate">
             @if (ios) {
               X
             } @else {
@@ -32,7 +33,7 @@ import { DeviceInfo } from '../../core/platform/device-info';
             }
           </ion-button>
         </ion-buttons>
-        <ion-title>Delivery Points</ion-title>
+        <ion-title>{{ 'Delivery_Points' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

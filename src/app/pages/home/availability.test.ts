@@ -1,9 +1,10 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { DeviceFakes } from '../../../testing/device-fakes';
 import { API } from '../../../testing/test-app';
-import { GETTING_LOCATION, cardDay, isBeforeJourneyDay } from './availability';
+import { cardDay, isBeforeJourneyDay } from './availability';
 import { Home, PROFILE, fail, historyRequest, myTripRequest, openHome, tapSegment, texts, toastTexts, tripRecord } from './home-test-kit';
 
+const GETTING_LOCATION = 'Getting location ...';
 const LOCATION = `${API}/driverApp/updateCurrentLocation`;
 const TRIP_STATUS = `${API}/driverApp/updateTripStatus`;
 

@@ -21,7 +21,8 @@ import { SENTINEL } from '../../core/session/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { HomeLists } from './home-lists';
 
-export const GETTING_LOCATION = 'Getting location ...';
+/** Catalogue key of the indicator shown while the position fix is awaited. */
+export const GETTING_LOCATION = 'Getting_location';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -129,7 +130,7 @@ export class Availability implements OnDestroy {
   }
 
   private async freshPosition(): Promise<Position | null> {
-    const loader = await this.loading.create({ message: GETTING_LOCATION });
+    const loader = await this.loading.create({ message: this.translate.instant(GETTING_LOCATION) });
     await loader.present();
     let position: Position;
     try {

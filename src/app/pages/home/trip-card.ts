@@ -20,7 +20,7 @@ import { TripField } from './home-lists';
         }
       </dl>
       <ion-button class="start" expand="block" size="large" (click)="startTrip.emit()">
-        <img src="assets/imgs/start.png" alt="" />&nbsp;&nbsp;Start Trip
+        <img src="assets/imgs/start.png" alt="" />&nbsp;&nbsp;{{ 'Start_Trip' | translate }}
       </ion-button>
     </ion-card>
   `,

@@ -31,7 +31,7 @@ export const RECEIPT_SUBMITTED = 'submit';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Back"></ion-back-button>
+          <ion-back-button text="" [attr.aria-label]="'Back' | translate"></ion-back-button>
         </ion-buttons>
         <ion-title>{{ 'Update_Loading_Status' | translate }}</ion-title>
       </ion-toolbar>

@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, camera, close, documentTextOutline, eyeOutline, image, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -27,11 +28,11 @@ export const PLACEHOLDER_ASSET = 'assets/image-base64/loadingImage.txt';
 
 /**
  * Gathers one to five photographs for a step report and hands them back on
- * Submit. Its texts are fixed English, whatever the interface language.
+ * Submit.
  */
 @Component({
   selector: 'app-upload-documents-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFabButton, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFabButton, IonFooter, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './upload-documents-page.html',
   styleUrl: './upload-documents-page.scss',
@@ -44,6 +45,7 @@ export class UploadDocumentsPage {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly http = inject(HttpClient);
   private readonly log = inject(DiagnosticLog);
+  private readonly translate = inject(TranslateService);
 
   /** Passed by the opener ("data"); not read. */
   readonly params = input<unknown>();
@@ -51,8 +53,9 @@ export class UploadDocumentsPage {
   /** The pictures are held here only, until they are handed back. */
   protected readonly uploadedDocuments = signal<DocumentList>([]);
   protected readonly full = computed(() => this.uploadedDocuments().length >= MAX_DOCUMENTS);
-  protected readonly limitLine = computed(() => (this.full() ? ' Reached maximum upload limit' : ' You can add upto 5 documents'));
-  protected readonly addingType = computed(() => (this.uploadedDocuments().length === 0 ? 'Add' : 'Add More'));
+  /** Catalogue keys: the template looks them up, so a change of language shows at once. */
+  protected readonly limitLine = computed(() => (this.full() ? 'Reached_maximum_upload_limit' : 'You_can_add_upto_5_documents'));
+  protected readonly addingType = computed(() => (this.uploadedDocuments().length === 0 ? 'Add' : 'Add_More'));
 
   constructor() {
     addIcons({ add, camera, close, documentTextOutline, eyeOutline, image, informationCircleOutline });
@@ -60,11 +63,11 @@ export class UploadDocumentsPage {
 
   protected async uploadDoc(): Promise<void> {
     const sheet = await this.sheets.create({
-      header: 'Choose your document',
+      header: this.translate.instant('Choose_your_document'),
       buttons: [
-        { text: 'Camera', icon: 'camera', role: 'camera' },
-        { text: 'Gallery', icon: 'image', role: 'gallery' },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
+        { text: this.translate.instant('Camera'), icon: 'camera', role: 'camera' },
+        { text: this.translate.instant('Gallery'), icon: 'image', role: 'gallery' },
+        { text: this.translate.instant('Cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
