@@ -200,6 +200,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  const sessionIdleMs = options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
+  stores.auth.deleteSessionsIdleSince((options.now ?? Date.now)() - sessionIdleMs);
+
   const ctx: AppContext = {
     stores,
     uploadsDir,
@@ -208,7 +211,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? Date.now,
     publicOrigin: () => fixedOrigin ?? listeningOrigin(app),
     limits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits },
-    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    sessionIdleMs,
   };
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorateRequest('driverId', 0);

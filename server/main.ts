@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_WEB_ROOT } from './app';
@@ -76,7 +77,9 @@ async function main(): Promise<void> {
     requestLog: args.logRequests ? (line) => console.log(line) : undefined,
   });
   // Loopback by default: the demo accounts are only as safe as the network that reaches them.
-  const address = await app.listen({ host: args.host, port: args.port });
+  await app.listen({ host: args.host, port: args.port });
+  const bound = app.server.address() as AddressInfo;
+  const address = `http://${bound.address.includes(':') ? `[${bound.address}]` : bound.address}:${bound.port}`;
   console.log(`Driver development server on ${address} (API under ${address}/admin/api)`);
   if (args.publicUrl) console.log(`File addresses use ${args.publicUrl}`);
   else if (args.host === '0.0.0.0' || args.host === '::') {
