@@ -94,7 +94,7 @@ test.describe('notices on the screen the driver sees', () => {
   });
 });
 
-test('the page\'s lang follows the language in force', async ({ page }) => {
+test("the page's lang follows the language in force", async ({ page }) => {
   await signIn(page, DRIVER_WITH_TRUCK);
   const home = activePage(page, 'app-home-page');
   await expect(home).toBeVisible();

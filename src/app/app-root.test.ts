@@ -7,7 +7,14 @@ import { Session } from './core/session/session';
 import { SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS, StartUp } from './core/start-up/start-up';
 import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
 
-const PROFILE = { driverName: 'Ramesh', truckStatus: 1, truckAvailableStatus: 0, driverImage: 'a.jpg', driverImagePath: 'http://x/uploads/drivers', extra: 'kept' };
+const PROFILE = {
+  driverName: 'Ramesh',
+  truckStatus: 1,
+  truckAvailableStatus: 0,
+  driverImage: 'a.jpg',
+  driverImagePath: 'http://x/uploads/drivers',
+  extra: 'kept',
+};
 
 /** The root as the app creates it, seen through what it keeps: the session, start-up and the language. */
 interface Root {
@@ -32,10 +39,38 @@ describe('the root and start-up', () => {
       ['walkthrough flag alone is not enough', { isWalkthroughAccessConfirmed: true }, 'tok', PROFILE, 'languageInitalPage', false],
       ['both flags, no token', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, null, PROFILE, 'loginPage', false],
       ['empty token counts as none', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, '', PROFILE, 'loginPage', false],
-      ['token and profile without a truck', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { truckStatus: 0 }, 'TruckListsPage', true],
-      ['token and profile with truckStatus "0" as text', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { truckStatus: '0' }, 'TruckListsPage', true],
-      ['token and profile with a truck', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { truckStatus: 1 }, 'HomePage', true],
-      ['token and profile without truckStatus', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, 'tok', { driverName: 'x' }, 'HomePage', true],
+      [
+        'token and profile without a truck',
+        { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true },
+        'tok',
+        { truckStatus: 0 },
+        'TruckListsPage',
+        true,
+      ],
+      [
+        'token and profile with truckStatus "0" as text',
+        { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true },
+        'tok',
+        { truckStatus: '0' },
+        'TruckListsPage',
+        true,
+      ],
+      [
+        'token and profile with a truck',
+        { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true },
+        'tok',
+        { truckStatus: 1 },
+        'HomePage',
+        true,
+      ],
+      [
+        'token and profile without truckStatus',
+        { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true },
+        'tok',
+        { driverName: 'x' },
+        'HomePage',
+        true,
+      ],
     ];
 
     it.each(cases)('%s', async (_name, flags, token, profile, expected, authenticated) => {

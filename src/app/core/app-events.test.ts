@@ -1,7 +1,7 @@
 import { AppEvents } from './app-events';
 
 describe('application events', () => {
-  it('calls every subscriber of a topic in order with the payload, and only that topic\'s', () => {
+  it("calls every subscriber of a topic in order with the payload, and only that topic's", () => {
     const events = new AppEvents();
     const calls: string[] = [];
     events.subscribe('getProfileDetails', (source) => calls.push(`first ${source}`));
@@ -11,7 +11,7 @@ describe('application events', () => {
     expect(calls).toEqual(['first server', 'second server']);
   });
 
-  it('withdrawing a topic removes every subscriber of it, other pages\' included, and leaves other topics', () => {
+  it("withdrawing a topic removes every subscriber of it, other pages' included, and leaves other topics", () => {
     const events = new AppEvents();
     const calls: string[] = [];
     events.subscribe('getUnreadCount', () => calls.push('home'));

@@ -31,9 +31,7 @@ export class ExitGuard implements OnDestroy {
 
   initializeBackButtonCustomHandler(): void {
     this.unregisterBackButtonAction?.unsubscribe();
-    this.unregisterBackButtonAction = this.platform.backButton.subscribeWithPriority(EXIT_PRIORITY, () =>
-      this.onBackPressed(),
-    );
+    this.unregisterBackButtonAction = this.platform.backButton.subscribeWithPriority(EXIT_PRIORITY, () => this.onBackPressed());
   }
 
   withdraw(): void {

@@ -132,7 +132,7 @@ describe('side menu', () => {
   });
 
   describe('what each sign-out keeps', () => {
-    it('the driver\'s sign-out keeps the flags and the device token, stops tracking and opens login', async () => {
+    it("the driver's sign-out keeps the flags and the device token, stops tracking and opens login", async () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
       root.signOut.logout();
@@ -151,7 +151,9 @@ describe('side menu', () => {
     it('a forced sign-out on 401 empties everything, keeps tracking as it was and opens login', async () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
-      TestBed.inject(ApiClient).get('driverApp/myTrip').subscribe({ error: () => undefined });
+      TestBed.inject(ApiClient)
+        .get('driverApp/myTrip')
+        .subscribe({ error: () => undefined });
       app.http.expectOne(`${API}/driverApp/myTrip`).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' });
       await settle();
       expect(storedKeys()).toEqual([]);
@@ -177,7 +179,7 @@ describe('side menu', () => {
       expect(app.overlays.toasts.created).toEqual([]);
     });
 
-    it('without a device token the driver\'s sign-out leaves local storage empty', async () => {
+    it("without a device token the driver's sign-out leaves local storage empty", async () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
       localStorage.removeItem('deviceToken');
@@ -235,13 +237,20 @@ describe('side menu template', () => {
       'assets/imgs/termsOfUse.png',
       'assets/imgs/logout.png',
     ]);
-    expect(Array.from(element(fixture).querySelectorAll('option')).map((o) => o.value)).toEqual(['english', 'hindi', 'bengali', 'kannada', 'malayalam', 'marathi']);
+    expect(Array.from(element(fixture).querySelectorAll('option')).map((o) => o.value)).toEqual([
+      'english',
+      'hindi',
+      'bengali',
+      'kannada',
+      'malayalam',
+      'marathi',
+    ]);
   });
 
   it.each([
     [{ driverName: 'Ramesh', driverImage: 'me.jpg', driverImagePath: 'http://s/uploads/drivers' }, 'http://s/uploads/drivers/small/me.jpg'],
     [{ driverName: 'Ramesh', driverImage: '', driverImagePath: 'http://s/uploads/default.png' }, 'http://s/uploads/default.png'],
-  ])('shows the loaded profile\'s name and picture %#', async (profile, src) => {
+  ])("shows the loaded profile's name and picture %#", async (profile, src) => {
     app = setUpTestApp();
     TestBed.inject(Session).profileDetails.set(profile);
     const fixture = await render();

@@ -55,13 +55,13 @@ describe('translation lookup', () => {
     ['kannada', 'kn'],
     ['malayalam', 'ml'],
     ['marathi', 'mr'],
-  ])('the page\'s lang follows %s as %s, whoever switches the translator', (language, code) => {
+  ])("the page's lang follows %s as %s, whoever switches the translator", (language, code) => {
     document.documentElement.lang = 'xx';
     translate.use(language);
     expect(document.documentElement.lang).toBe(code);
   });
 
-  it('keeps the page\'s lang when a language cannot be loaded', () => {
+  it("keeps the page's lang when a language cannot be loaded", () => {
     languages.switchTo('marathi');
     languages.switchTo('klingon');
     expect(document.documentElement.lang).toBe('mr');

@@ -1,11 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Dialog } from '@capacitor/dialog';
 import { BrowserNativeDialogs, CANCELLED, CLOSED, CONFIRMED, CapacitorNativeDialogs } from './native-dialogs';
 import { setUpTestApp, settle } from '../../../testing/test-app';
-
-vi.mock('@capacitor/dialog', () => ({
-  Dialog: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => ({ value: true })) },
-}));
 
 describe('in-app dialogs', () => {
   it.each([
@@ -25,7 +20,7 @@ describe('in-app dialogs', () => {
     await expect(asked).resolves.toBe(answer);
   });
 
-  it('confirm answers CLOSED when the alert goes without a button, and takes the caller\'s layout', async () => {
+  it("confirm answers CLOSED when the alert goes without a button, and takes the caller's layout", async () => {
     const app = setUpTestApp({ providers: [BrowserNativeDialogs] });
     const shown = vi.fn();
     const asked = TestBed.inject(BrowserNativeDialogs).confirm('Assign truck', 'Sure?', {
@@ -65,11 +60,15 @@ describe('in-app dialogs', () => {
 
 describe('phone dialogs', () => {
   it('open only the last alert asked for in one turn, and answer confirm by the button pressed', async () => {
-    const dialogs = new CapacitorNativeDialogs();
+    const alert = vi.fn(async (_options: { title: string; message: string; buttonTitle?: string }) => undefined);
+    const confirm = vi.fn(async (_options: { title: string; message: string }) => ({ value: true }));
+    const dialogs = new (class extends CapacitorNativeDialogs {
+      protected override readonly plugin = { alert, confirm };
+    })();
     await Promise.all([dialogs.alert('T1', 'M1', 'Ok'), dialogs.alert('T2', 'M2', 'Ok')]);
-    expect(vi.mocked(Dialog.alert).mock.calls).toEqual([[{ title: 'T2', message: 'M2', buttonTitle: 'Ok' }]]);
+    expect(alert.mock.calls).toEqual([[{ title: 'T2', message: 'M2', buttonTitle: 'Ok' }]]);
     await expect(dialogs.confirm('T', 'M')).resolves.toBe(CONFIRMED);
-    vi.mocked(Dialog.confirm).mockResolvedValueOnce({ value: false });
+    confirm.mockResolvedValueOnce({ value: false });
     await expect(dialogs.confirm('T', 'M')).resolves.toBe(CANCELLED);
   });
 });

@@ -41,16 +41,17 @@ export abstract class NativeDialogs {
 
 @Injectable()
 export class CapacitorNativeDialogs extends NativeDialogs {
+  protected readonly plugin: Pick<typeof Dialog, 'alert' | 'confirm'> = Dialog;
   private asked = 0;
   async alert(title: string, message: string, buttonTitle: string): Promise<void> {
     const mine = ++this.asked;
     // A shown phone dialog cannot be closed from code, so only the last one asked for in a turn opens.
     await Promise.resolve();
     if (mine !== this.asked) return;
-    await Dialog.alert({ title, message, buttonTitle });
+    await this.plugin.alert({ title, message, buttonTitle });
   }
   async confirm(title: string, message: string): Promise<number> {
-    const { value } = await Dialog.confirm({ title, message });
+    const { value } = await this.plugin.confirm({ title, message });
     return value ? CONFIRMED : CANCELLED;
   }
 }
@@ -91,7 +92,9 @@ export class BrowserNativeDialogs extends NativeDialogs {
       },
       { text: options.okText ?? this.translate.instant('Ok'), handler: () => void (answer = CONFIRMED) },
     ];
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: options.header ?? title,
       message: options.message ?? message,
       backdropDismiss: options.backdropDismiss ?? true,

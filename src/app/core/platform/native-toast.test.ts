@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Toast } from '@capacitor/toast';
 import { BrowserNativeToast, CapacitorNativeToast, bottomAnchor, pagesSettled } from './native-toast';
 import { setUpTestApp } from '../../../testing/test-app';
-
-vi.mock('@capacitor/toast', () => ({ Toast: { show: vi.fn(async () => undefined) } }));
 
 /** A document laid out as the app is: pages in the outlet, inside a wrapper that is itself an ion-page. */
 function documentWith(body: string): Document {
@@ -15,7 +12,7 @@ const shown = () => true;
 
 describe('where a bottom toast sits', () => {
   it.each([
-    ['the active page\'s footer', '<app-home-page class="ion-page"><ion-footer id="a"></ion-footer></app-home-page>', 'a'],
+    ["the active page's footer", '<app-home-page class="ion-page"><ion-footer id="a"></ion-footer></app-home-page>', 'a'],
     ['the OTP keypad', '<app-otp-page class="ion-page"><app-numeric-keypad id="a"></app-numeric-keypad></app-otp-page>', 'a'],
     [
       'nothing over a pushed page without a footer, though the hidden home beneath has one',
@@ -23,7 +20,7 @@ describe('where a bottom toast sits', () => {
       null,
     ],
     [
-      'the pushed page\'s own keypad, not the hidden login footer',
+      "the pushed page's own keypad, not the hidden login footer",
       '<app-login-page class="ion-page ion-page-hidden"><ion-footer id="login"></ion-footer></app-login-page><app-otp-page class="ion-page"><app-numeric-keypad id="a"></app-numeric-keypad></app-otp-page>',
       'a',
     ],
@@ -37,7 +34,7 @@ describe('where a bottom toast sits', () => {
     expect(bottomAnchor(documentWith(body), shown)?.id ?? null).toBe(id);
   });
 
-  it('takes an open modal\'s footer over the page beneath', () => {
+  it("takes an open modal's footer over the page beneath", () => {
     const doc = documentWith('<app-trip-page class="ion-page"><ion-footer id="trip"></ion-footer></app-trip-page>');
     doc.body.insertAdjacentHTML('beforeend', '<ion-modal><div class="ion-page"><ion-footer id="modal"></ion-footer></div></ion-modal>');
     expect(bottomAnchor(doc, shown)?.id).toBe('modal');
@@ -62,7 +59,10 @@ describe('one toast at a time', () => {
   it('in-app: a toast asked for in the same turn as another replaces it, and a later one dismisses the one showing', async () => {
     const app = setUpTestApp({ providers: [BrowserNativeToast] });
     const toast = TestBed.inject(BrowserNativeToast);
-    await Promise.all([toast.show('first', '5000', 'bottom', { inAppDuration: 3000 }), toast.show('second', '5000', 'bottom', { inAppDuration: 3000 })]);
+    await Promise.all([
+      toast.show('first', '5000', 'bottom', { inAppDuration: 3000 }),
+      toast.show('second', '5000', 'bottom', { inAppDuration: 3000 }),
+    ]);
     expect(app.overlays.toasts.open.map((t) => t.options['message'])).toEqual(['second']);
     expect(app.overlays.toasts.open[0].options['duration']).toBe(3000);
     await toast.show('third', '5000', 'bottom');
@@ -71,10 +71,13 @@ describe('one toast at a time', () => {
   });
 
   it('on the phone: of the toasts asked for in one turn only the last goes out', async () => {
-    const toast = new CapacitorNativeToast();
+    const show = vi.fn(async (_options: { text: string; duration?: 'short' | 'long'; position?: string }) => undefined);
+    const toast = new (class extends CapacitorNativeToast {
+      protected override readonly plugin = { show };
+    })();
     await Promise.all([toast.show('first', '5000', 'bottom'), toast.show('second', '5000', 'bottom')]);
     await toast.show('third', '2000', 'top');
-    expect(vi.mocked(Toast.show).mock.calls.map(([o]) => o)).toEqual([
+    expect(show.mock.calls.map(([o]) => o)).toEqual([
       { text: 'second', duration: 'long', position: 'bottom' },
       { text: 'third', duration: 'short', position: 'top' },
     ]);

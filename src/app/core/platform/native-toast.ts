@@ -22,6 +22,7 @@ export abstract class NativeToast {
 
 @Injectable()
 export class CapacitorNativeToast extends NativeToast {
+  protected readonly plugin: Pick<typeof Toast, 'show'> = Toast;
   private asked = 0;
   async show(text: string, duration: string, position: ToastPosition): Promise<void> {
     const mine = ++this.asked;
@@ -29,7 +30,7 @@ export class CapacitorNativeToast extends NativeToast {
     await Promise.resolve();
     if (mine !== this.asked) return;
     // The plugin knows only "short" and "long"; 5000 ms is the long one.
-    await Toast.show({ text, duration: Number(duration) > 2500 ? 'long' : 'short', position });
+    await this.plugin.show({ text, duration: Number(duration) > 2500 ? 'long' : 'short', position });
   }
 }
 
@@ -53,10 +54,7 @@ export function pagesSettled(doc: Document): boolean {
   const outlet = doc.querySelector('ion-router-outlet');
   if (!outlet) return true;
   const pages = shownPages(outlet);
-  return (
-    pages.length <= 1 &&
-    pages.every((page) => !page.classList.contains('ion-page-invisible') && page.style.pointerEvents !== 'none')
-  );
+  return pages.length <= 1 && pages.every((page) => !page.classList.contains('ion-page-invisible') && page.style.pointerEvents !== 'none');
 }
 
 /**

@@ -44,6 +44,7 @@ export function toPushNotice(data: Record<string, unknown> | undefined): PushNot
 
 @Injectable()
 export class CapacitorPushService extends PushService {
+  protected readonly plugin: Pick<typeof PushNotifications, 'addListener' | 'requestPermissions' | 'register'> = PushNotifications;
   private readonly registered = new Subject<{ registrationId: string }>();
   private readonly received = new Subject<PushNotice>();
   private readonly failed = new Subject<unknown>();
@@ -53,14 +54,12 @@ export class CapacitorPushService extends PushService {
 
   async init(_options: PushInitOptions): Promise<void> {
     // Foreground display is set in the native configuration (capacitor.config.ts).
-    await PushNotifications.addListener('registration', (t) => this.registered.next({ registrationId: t.value }));
-    await PushNotifications.addListener('registrationError', (e) => this.failed.next(e));
-    await PushNotifications.addListener('pushNotificationReceived', (n) => this.received.next(toPushNotice(n.data)));
-    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      this.received.next(toPushNotice(a.notification.data)),
-    );
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive === 'granted') await PushNotifications.register();
+    await this.plugin.addListener('registration', (t) => this.registered.next({ registrationId: t.value }));
+    await this.plugin.addListener('registrationError', (e) => this.failed.next(e));
+    await this.plugin.addListener('pushNotificationReceived', (n) => this.received.next(toPushNotice(n.data)));
+    await this.plugin.addListener('pushNotificationActionPerformed', (a) => this.received.next(toPushNotice(a.notification.data)));
+    const permission = await this.plugin.requestPermissions();
+    if (permission.receive === 'granted') await this.plugin.register();
   }
 }
 

@@ -112,7 +112,7 @@ describe('push and connectivity from start', () => {
     expect(app.pages.roots).toEqual(['HomePage']);
   });
 
-  it('fetches the toast\'s code as the watch starts, so a loss right after start needs no download', () => {
+  it("fetches the toast's code as the watch starts, so a loss right after start needs no download", () => {
     setUpTestApp();
     const toasts = vi.spyOn(TestBed.inject(LazyOverlays), 'toasts');
     TestBed.inject(PushWatch).checkNetwork();

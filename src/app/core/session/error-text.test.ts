@@ -22,7 +22,7 @@ describe('error-text rule', () => {
     expect(forms.map((form) => errorText(failure(body), form, form === 'own' ? undefined : GENERIC))).toEqual(expected);
   });
 
-  it('does not change the caller\'s error body', () => {
+  it("does not change the caller's error body", () => {
     const body = { Message: 'A', message: 'B' };
     errorText(failure(body), 'full');
     expect(body).toEqual({ Message: 'A', message: 'B' });
