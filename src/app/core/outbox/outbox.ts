@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import { TripsApi } from '../api/trips-api';
 import { MyTripAnswer, StepReport, TripRecord, withStepFields } from '../api/trip-records';
 import { DiagnosticLog } from '../diagnostic-log';
 import { Pages } from '../pages';
+import { NetworkStatus } from '../platform/network-status';
 import { ProfileStore } from '../profile/profile-store';
 import { AuthenticationService } from '../session/authentication-service';
 import { LocalStore } from '../storage/local-store';
@@ -89,12 +90,21 @@ export class Outbox {
   /** Reports whose sender waits to learn how they ended. */
   private readonly waiters = new Map<number, (result: ReportResult) => void>();
 
+  constructor() {
+    // The connection is back: what waits goes at once.
+    inject(NetworkStatus)
+      .changes.pipe(filter((change) => change === 'connect'))
+      .subscribe(() => void this.drain());
+  }
+
   /** Reads what an earlier run left waiting. */
   restore(): Promise<void> {
     this.restored ??= this.store.all().then(
       (all) => {
         this.entries.set(sendingOrder([...all, ...this.entries()]));
         this.restoredDone = true;
+        // What an earlier run left goes as soon as the app is up again.
+        if (all.length > 0) void this.drain();
       },
       (e: unknown) => {
         this.restored = null;
