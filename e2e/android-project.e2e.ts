@@ -22,7 +22,12 @@ const cordovaPlugins = dependencies.filter((name) => existsSync(join('node_modul
 /** What each plugin needs in the app's manifest (its own manifest's entries are merged by the build). */
 const NEEDS: Record<string, string[]> = {
   '@anuradev/capacitor-background-mode': ['FOREGROUND_SERVICE', 'WAKE_LOCK', 'POST_NOTIFICATIONS'],
-  '@capacitor-community/background-geolocation': ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION'],
+  '@capacitor-community/background-geolocation': [
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_LOCATION',
+  ],
   '@capacitor-community/file-opener': [],
   '@capacitor-community/native-market': [],
   '@capacitor-community/photoviewer': [],
@@ -44,7 +49,8 @@ const NEEDS: Record<string, string[]> = {
 };
 
 const appManifest = read('android/app/src/main/AndroidManifest.xml');
-const permissionsIn = (xml: string) => new Set([...xml.matchAll(/uses-permission\s+android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]));
+const permissionsIn = (xml: string) =>
+  new Set([...xml.matchAll(/uses-permission\s+android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]));
 
 test('capacitor.settings.gradle and app/capacitor.build.gradle list exactly the Capacitor plugins of package.json', () => {
   expect(capacitorPlugins.length).toBeGreaterThan(10);
@@ -52,7 +58,9 @@ test('capacitor.settings.gradle and app/capacitor.build.gradle list exactly the 
   const build = read('android/app/capacitor.build.gradle');
   for (const plugin of capacitorPlugins) {
     expect(settings, plugin.name).toContain(`include ':${plugin.gradle}'`);
-    expect(settings, plugin.name).toContain(`project(':${plugin.gradle}').projectDir = new File('../node_modules/${plugin.name}/${plugin.src}')`);
+    expect(settings, plugin.name).toContain(
+      `project(':${plugin.gradle}').projectDir = new File('../node_modules/${plugin.name}/${plugin.src}')`,
+    );
     expect(build, plugin.name).toContain(`implementation project(':${plugin.gradle}')`);
   }
   const included = [...settings.matchAll(/include ':([\w-]+)'/g)].map((m) => m[1]).filter((n) => n !== 'capacitor-android');

@@ -193,7 +193,17 @@ export class PhoneBridge {
         methodName: 'addWatcher',
         success: true,
         save: true,
-        data: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, simulated: false, speed: null, bearing: null, time: Date.now() },
+        data: {
+          latitude,
+          longitude,
+          accuracy: 5,
+          altitude: null,
+          altitudeAccuracy: null,
+          simulated: false,
+          speed: null,
+          bearing: null,
+          time: Date.now(),
+        },
       });
     }
   }
@@ -201,7 +211,9 @@ export class PhoneBridge {
   /** The hardware back button, as the App plugin reports it. */
   async pressBack(canGoBack = false): Promise<void> {
     await this.emit('App', 'backButton', { canGoBack });
-    await this.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(n: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
+    await this.page.evaluate(() =>
+      (window as unknown as { Capacitor: { triggerEvent(n: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'),
+    );
   }
 
   async setConnected(connected: boolean): Promise<void> {
@@ -219,7 +231,10 @@ export class PhoneBridge {
     for (;;) {
       const found = this.callsOf(pluginId, methodName);
       if (found.length >= count) return found[count - 1]!;
-      if (Date.now() > end) throw new Error(`no call ${pluginId}.${methodName} (#${count}); calls: ${this.calls.map((c) => `${c.pluginId}.${c.methodName}`).join(', ')}`);
+      if (Date.now() > end)
+        throw new Error(
+          `no call ${pluginId}.${methodName} (#${count}); calls: ${this.calls.map((c) => `${c.pluginId}.${c.methodName}`).join(', ')}`,
+        );
       await new Promise((r) => setTimeout(r, 50));
     }
   }
@@ -249,16 +264,36 @@ export class PhoneBridge {
     if (!answer || call.callbackId === '-1') return;
     const keep = call.pluginId === 'BackgroundGeolocation' && call.methodName === 'addWatcher';
     if ('error' in answer) {
-      await this.send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false, error: answer.error, save: keep });
+      await this.send({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: false,
+        error: answer.error,
+        save: keep,
+      });
     } else {
-      await this.send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: answer.data ?? {}, save: keep });
+      await this.send({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: true,
+        data: answer.data ?? {},
+        save: keep,
+      });
     }
   }
 
   /** The Cordova plugin's native side: RequestLocationAccuracy.java. */
   private async cordova(message: Record<string, unknown>, at: number): Promise<void> {
     const action = String(message['action']);
-    this.calls.push({ callbackId: String(message['callbackId']), pluginId: String(message['service']), methodName: action, options: { args: message['actionArgs'] }, at });
+    this.calls.push({
+      callbackId: String(message['callbackId']),
+      pluginId: String(message['service']),
+      methodName: action,
+      options: { args: message['actionArgs'] },
+      at,
+    });
     let ok: boolean;
     let payload: unknown;
     if (action === 'canRequest') {
@@ -276,7 +311,12 @@ export class PhoneBridge {
     }
     const id = String(message['callbackId']);
     await this.page.evaluate(
-      ([cbId, success, value]) => (window as unknown as { __cordovaCallback(i: string, s: boolean, v: unknown): void }).__cordovaCallback(cbId as string, success as boolean, value),
+      ([cbId, success, value]) =>
+        (window as unknown as { __cordovaCallback(i: string, s: boolean, v: unknown): void }).__cordovaCallback(
+          cbId as string,
+          success as boolean,
+          value,
+        ),
       [id, ok, payload] as const,
     );
   }
@@ -332,7 +372,9 @@ export class PhoneBridge {
       return { data: {} };
     });
     this.on('Camera', 'getPhoto', () => ({ data: { base64String: s.picture, format: 'jpeg', exif: {}, saved: false } }));
-    this.on('Filesystem', 'getUri', (call) => ({ data: { uri: `file:///data/user/0/io.android.QuarneloDriver/files/${call.options['path'] ?? ''}` } }));
+    this.on('Filesystem', 'getUri', (call) => ({
+      data: { uri: `file:///data/user/0/io.android.QuarneloDriver/files/${call.options['path'] ?? ''}` },
+    }));
     this.on('Filesystem', 'checkPermissions', () => ({ data: { publicStorage: 'granted' } }));
     this.on('Filesystem', 'requestPermissions', () => ({ data: { publicStorage: 'granted' } }));
     // FileTransferPlugin.kt fetches the source; a failed fetch rejects with its HTTP status.

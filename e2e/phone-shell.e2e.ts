@@ -9,18 +9,18 @@ test('sign-in on the phone tells the driver through native toasts', async ({ pag
   await page.goto('/');
   const login = activePage(page, 'app-login-page');
   await login.getByRole('button', { name: /login/i }).click();
-  await expect.poll(() => toasts(phone)).toEqual([{ text: 'Please fill in all the mandatory fields', duration: 'long', position: 'bottom' }]);
+  await expect
+    .poll(() => toasts(phone))
+    .toEqual([{ text: 'Please fill in all the mandatory fields', duration: 'long', position: 'bottom' }]);
 
   await login.locator('input').fill(DRIVER_WITH_TRUCK);
   await login.getByRole('button', { name: /login/i }).click();
   await expect.poll(() => toasts(phone).map((t) => t['text'])).toContain('OTP sent to registered mobile number');
   const otp = activePage(page, 'app-otp-page');
   for (const digit of '9999') await otp.getByRole('button', { name: digit, exact: true }).click();
-  await expect.poll(() => toasts(phone).map((t) => t['text'])).toEqual([
-    'Please fill in all the mandatory fields',
-    'OTP sent to registered mobile number',
-    'Invalid OTP',
-  ]);
+  await expect
+    .poll(() => toasts(phone).map((t) => t['text']))
+    .toEqual(['Please fill in all the mandatory fields', 'OTP sent to registered mobile number', 'Invalid OTP']);
   // No in-app toast on the phone: every notice went to the native one.
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
@@ -74,11 +74,20 @@ test('a pushed notification updates the bell, and connectivity changes show nati
 
   const before = toasts(phone).length;
   await phone.setConnected(false);
-  await expect.poll(() => toasts(phone).slice(before).map((t) => t['text'])).toEqual(['There is no internet connection']);
+  await expect
+    .poll(() =>
+      toasts(phone)
+        .slice(before)
+        .map((t) => t['text']),
+    )
+    .toEqual(['There is no internet connection']);
   await phone.setConnected(true);
-  await expect.poll(() => toasts(phone).slice(before).map((t) => t['text'])).toEqual([
-    'There is no internet connection',
-    'New internet connection established',
-  ]);
+  await expect
+    .poll(() =>
+      toasts(phone)
+        .slice(before)
+        .map((t) => t['text']),
+    )
+    .toEqual(['There is no internet connection', 'New internet connection established']);
   expect(await page.evaluate(() => localStorage.getItem('previousConnectionStatus'))).toBe('1');
 });

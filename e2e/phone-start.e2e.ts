@@ -6,7 +6,11 @@ test('start-up on the phone: background mode, status bar, push registration, and
   await setFlags(page, ONBOARDED);
   await page.goto('/');
   await expect(activePage(page, 'app-login-page')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { Capacitor: { isNativePlatform(): boolean; getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { Capacitor: { isNativePlatform(): boolean; getPlatform(): string } }).Capacitor.getPlatform(),
+    ),
+  ).toBe('android');
 
   await phone.waitForCall('BackgroundMode', 'enable');
   await phone.waitForCall('StatusBar', 'setStyle');

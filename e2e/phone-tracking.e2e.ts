@@ -6,9 +6,14 @@ const FIVE_MINUTES = 300_000;
 const toggle = (page: Page) => activePage(page, 'app-home-page').locator('ion-toggle');
 const toasts = (phone: PhoneBridge) => phone.callsOf('Toast', 'show').map((c) => c.options['text']);
 const positions = (server: TestServer) =>
-  server.query<{ latitude: number; longitude: number; driver_status: number }>('SELECT latitude, longitude, driver_status FROM positions ORDER BY id');
+  server.query<{ latitude: number; longitude: number; driver_status: number }>(
+    'SELECT latitude, longitude, driver_status FROM positions ORDER BY id',
+  );
 
-test('the availability switch with location services off asks to turn them on, and reports once the driver agrees', async ({ page, server }) => {
+test('the availability switch with location services off asks to turn them on, and reports once the driver agrees', async ({
+  page,
+  server,
+}) => {
   const phone = await PhoneBridge.install(page);
   Object.assign(phone.state, { locationOn: false, location: 'prompt', acceptsHighAccuracy: false });
   await signIn(page, DRIVER_WITH_TRUCK);
@@ -37,7 +42,11 @@ test('the availability switch with location services off asks to turn them on, a
   expect(watcher.options).toMatchObject({ distanceFilter: 30, requestPermissions: false });
 });
 
-test('a position from the background watcher is reported five minutes later, and again as soon as a lost connection returns', async ({ page, context, server }) => {
+test('a position from the background watcher is reported five minutes later, and again as soon as a lost connection returns', async ({
+  page,
+  context,
+  server,
+}) => {
   const phone = await PhoneBridge.install(page);
   await page.clock.install();
   await signIn(page, DRIVER_WITH_TRUCK);

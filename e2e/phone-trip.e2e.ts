@@ -31,7 +31,10 @@ async function startTrip(page: Page, phone: PhoneBridge): Promise<void> {
   await expect(tripPage(page)).toBeVisible();
 }
 
-test('on the phone the trip starts after the native confirmation, routes to the loading point and opens the lorry receipt copy', async ({ page, server }) => {
+test('on the phone the trip starts after the native confirmation, routes to the loading point and opens the lorry receipt copy', async ({
+  page,
+  server,
+}) => {
   const phone = await PhoneBridge.install(page);
   const trip = currentTrip(server);
   await startTrip(page, phone);

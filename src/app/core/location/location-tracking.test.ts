@@ -60,7 +60,10 @@ describe('location tracking', () => {
       ['high accuracy refused', (a: TestApp) => (a.device.accuracy.request = new Error('refused'))],
       ['a location-mode request already running', (a: TestApp) => (a.device.accuracy.requesting = true)],
       ['no location-mode request possible', (a: TestApp) => (a.device.accuracy.can = false)],
-      ['the permission request failing', (a: TestApp) => ((a.device.permissions.coarse = false), (a.device.permissions.coarseRequest = new Error('x')))],
+      [
+        'the permission request failing',
+        (a: TestApp) => ((a.device.permissions.coarse = false), (a.device.permissions.coarseRequest = new Error('x'))),
+      ],
     ])('does not start tracking with %s', async (_name, arrange) => {
       arrange(app);
       tracking.checkLocationPermission('startBackgroundTracking');
@@ -92,12 +95,21 @@ describe('location tracking', () => {
     });
 
     it('configures the background service with its settings', () => {
-      expect(app.device.background.settings).toEqual({ desiredAccuracy: 10, stationaryRadius: 20, distanceFilter: 30, debug: false, stopOnTerminate: true });
+      expect(app.device.background.settings).toEqual({
+        desiredAccuracy: 10,
+        stationaryRadius: 20,
+        distanceFilter: 30,
+        debug: false,
+        stopOnTerminate: true,
+      });
       expect(BACKGROUND_SETTINGS.distanceFilter).toBe(30);
     });
 
     it.each([
-      [{ latitude: 13.1, longitude: 80.2 }, { lat: 13.1, lng: 80.2 }],
+      [
+        { latitude: 13.1, longitude: 80.2 },
+        { lat: 13.1, lng: 80.2 },
+      ],
       [{ latitude: 0, longitude: 80.2 }, null],
       [{ latitude: 13.1, longitude: 0 }, null],
       [{ latitude: null, longitude: 80.2 }, null],

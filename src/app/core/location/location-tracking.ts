@@ -95,9 +95,7 @@ export class LocationTracking implements OnDestroy {
     if (this.timer) return;
     this.authenticated = authenticated;
     this.timer = setInterval(() => this.tick(authenticated()), REPORT_INTERVAL_MS);
-    this.subscriptions.add(
-      this.network.changes.pipe(filter((change) => change === 'connect')).subscribe(() => this.reconnected()),
-    );
+    this.subscriptions.add(this.network.changes.pipe(filter((change) => change === 'connect')).subscribe(() => this.reconnected()));
   }
 
   private reconnected(): void {
@@ -222,9 +220,11 @@ export class LocationTracking implements OnDestroy {
 
   /** The location-access chain, then the follow-up once access and high accuracy are granted. */
   checkLocationPermission(followUp: FollowUp): void {
-    void this.access.obtain(() => this.checkStoragePermissionWrite()).then((granted) => {
-      if (granted) this.runFollowUp(followUp);
-    });
+    void this.access
+      .obtain(() => this.checkStoragePermissionWrite())
+      .then((granted) => {
+        if (granted) this.runFollowUp(followUp);
+      });
   }
 
   checkStoragePermissionWrite(): void {

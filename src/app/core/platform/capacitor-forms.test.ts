@@ -169,7 +169,13 @@ describe('the Capacitor forms of the device services', () => {
     });
 
     it('adds one watcher with the distance filter, without asking for permissions itself, and relays its positions', async () => {
-      await forms.background.configure({ desiredAccuracy: 10, stationaryRadius: 20, distanceFilter: 30, debug: false, stopOnTerminate: true });
+      await forms.background.configure({
+        desiredAccuracy: 10,
+        stationaryRadius: 20,
+        distanceFilter: 30,
+        debug: false,
+        stopOnTerminate: true,
+      });
       const seen: unknown[] = [];
       const sub = forms.background.positions.subscribe((p) => seen.push(p));
       await forms.background.start();
@@ -211,13 +217,16 @@ describe('the Capacitor forms of the device services', () => {
     it.each([
       ['camera', 'CAMERA'],
       ['gallery', 'PHOTOS'],
-    ] as const)('asks for one %s picture as base64 JPEG at full quality, orientation corrected, unedited and unscaled', async (source, pluginSource) => {
-      native.answer('Camera.getPhoto', () => ({ base64String: '/9j/4AAQ', format: 'jpeg', exif: {} }));
-      expect(await forms.camera.takePicture(source)).toBe('/9j/4AAQ');
-      expect(native.of('Camera', 'getPhoto')).toEqual([
-        { quality: 100, allowEditing: false, correctOrientation: true, resultType: 'base64', source: pluginSource },
-      ]);
-    });
+    ] as const)(
+      'asks for one %s picture as base64 JPEG at full quality, orientation corrected, unedited and unscaled',
+      async (source, pluginSource) => {
+        native.answer('Camera.getPhoto', () => ({ base64String: '/9j/4AAQ', format: 'jpeg', exif: {} }));
+        expect(await forms.camera.takePicture(source)).toBe('/9j/4AAQ');
+        expect(native.of('Camera', 'getPhoto')).toEqual([
+          { quality: 100, allowEditing: false, correctOrientation: true, resultType: 'base64', source: pluginSource },
+        ]);
+      },
+    );
 
     it.each([
       ['the driver backs out', () => rejection('User cancelled photos app')],
@@ -229,7 +238,13 @@ describe('the Capacitor forms of the device services', () => {
   });
 
   describe('the Cordova location-accuracy plugin', () => {
-    let plugin: { requesting: boolean; REQUEST_PRIORITY_HIGH_ACCURACY: number; canAnswer: number; requests: unknown[]; outcome: 'ok' | 'refused' };
+    let plugin: {
+      requesting: boolean;
+      REQUEST_PRIORITY_HIGH_ACCURACY: number;
+      canAnswer: number;
+      requests: unknown[];
+      outcome: 'ok' | 'refused';
+    };
     beforeEach(() => {
       plugin = { requesting: false, REQUEST_PRIORITY_HIGH_ACCURACY: 3, canAnswer: 1, requests: [], outcome: 'ok' };
       // Answers as RequestLocationAccuracy.java does: canRequest with 1 or 0, errors as {code, message}.

@@ -20,8 +20,7 @@ interface AccuracyPlugin {
 @Injectable()
 export class CordovaLocationAccuracy extends LocationAccuracy {
   private plugin(): AccuracyPlugin {
-    const p = (window as unknown as { cordova?: { plugins?: { locationAccuracy?: AccuracyPlugin } } }).cordova?.plugins
-      ?.locationAccuracy;
+    const p = (window as unknown as { cordova?: { plugins?: { locationAccuracy?: AccuracyPlugin } } }).cordova?.plugins?.locationAccuracy;
     if (!p) throw new Error('location accuracy plugin missing');
     return p;
   }
