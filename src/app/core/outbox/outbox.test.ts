@@ -221,4 +221,35 @@ describe('outbox', () => {
     expect(toasts()).toEqual([]);
     expect(JSON.parse(localStorage.getItem('profileDetails')!).driverTripStatus).toBe(1);
   });
+
+  it('sends at once when nothing waits, and stores the report only when no answer came', async () => {
+    await outbox.restore();
+    const report = stepReport(26, 3, null, 101);
+    const result = outbox.report(report);
+    // No trip to the store first: the request is already out.
+    const req = app.http.expectOne(STEP);
+    expect(await TestBed.inject(OutboxStore).all()).toEqual([]);
+    offline(req);
+    expect(await result).toBe('kept');
+    const stored = await TestBed.inject(OutboxStore).all();
+    expect(stored).toEqual([expect.objectContaining({ kind: 'delivery', attempts: 1, body: report })]);
+  });
+
+  it('sends what waits when the connection comes back', async () => {
+    await keptOffline(stepReport(26, 2));
+    app.device.network.emitter.next('disconnect');
+    expect(open(STEP)).toEqual([]);
+    app.device.network.emitter.next('connect');
+    (await next(STEP)).flush({ status: 1 });
+    await until(() => outbox.count() === 0, 'the outbox to empty');
+  });
+
+  it('sends what an earlier run left as soon as it is read', async () => {
+    await keptOffline(stepReport(26, 2));
+    TestBed.resetTestingModule();
+    start();
+    void outbox.restore();
+    (await next(STEP)).flush({ status: 1 });
+    await until(() => outbox.count() === 0, 'the outbox to empty');
+  });
 });
