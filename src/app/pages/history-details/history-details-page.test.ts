@@ -147,6 +147,18 @@ describe('history details screen', () => {
       expect(app.pages.moves[0].params!['deliveryPoints']).toBe(points);
     });
 
+    it('in malayalam shows the title, every caption and the work order type in malayalam', async () => {
+      await open(entry({ workOrderType: 2 }));
+      app.translate.use('malayalam');
+      await render();
+      expect(text(el().querySelector('ion-title'))).toBe('ചരിത്ര വിശദാംശങ്ങൾ');
+      const shown = details();
+      expect(Object.keys(shown).filter((caption) => /[A-Za-z]/.test(caption))).toEqual([]);
+      expect(shown['ചരക്കിന്റെ തരം']).toBe('Textiles');
+      expect(shown['ജോലി ഓർഡറിന്റെ തരം']).toBe('ലേലത്തിന്');
+      expect(Array.from(el().querySelectorAll('ion-button.all-deliveries'), text)).toEqual(['എല്ലാ ഡെലിവറികളും കാണുക']);
+    });
+
     it('shows nothing but the bar and the segments without an entry', async () => {
       await open(undefined);
       expect(el().querySelector('.details')).toBeNull();
@@ -196,13 +208,12 @@ describe('history details screen', () => {
       expect(stops()[2]).toEqual(['Delivery Point 1', 'Only drop', '', '']);
     });
 
-    it('keeps the "Delivery Point" label in English whatever the language', async () => {
+    it('labels the delivery stops in the language put in force while it is shown', async () => {
       await open(entry(), 'timeLine');
       app.translate.use('hindi');
       await render();
       const titles = stops().map((s) => s[0]);
-      expect(titles[2]).toBe('Delivery Point 1');
-      expect(titles[0]).not.toBe('Starting Point');
+      expect(titles).toEqual(['शुरुआती स्थान', 'लोडिंग स्थान', 'डिलीवरी स्थान 1', 'डिलीवरी स्थान 2', 'अंतिम स्थान']);
     });
   });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +25,8 @@ import { historyFacts, historyTimeline } from './history-details-view';
 
 export type SegmentType = 'tripDetail' | 'timeLine';
 
-export const NO_DOCUMENT_TEXT = 'No document found';
+/** Catalogue key of the notice for a stop without documents. */
+export const NO_DOCUMENT_TEXT = 'No_document_found';
 
 /** A past trip: its work-order facts and its timeline, with each stop's documents in the gallery. */
 @Component({
@@ -65,10 +67,14 @@ export class HistoryDetailsPage {
     return entry ? historyFacts(entry) : null;
   });
 
+  /** A change of language relabels the delivery stops. */
+  private readonly language = toSignal(this.translate.onLangChange);
+
   /** Read only while the timeline is shown (computed values are lazy). */
   protected readonly timeline = computed(() => {
     const entry = this.tripDetail();
-    return entry ? historyTimeline(entry, this.translate.instant('Delivery Point')) : null;
+    this.language();
+    return entry ? historyTimeline(entry, this.translate.instant('Delivery_Point')) : null;
   });
 
   constructor() {
@@ -116,7 +122,7 @@ export class HistoryDetailsPage {
 
   private showPictures(pictures: GalleryPicture[] | null): void {
     if (pictures) void this.showImages(pictures);
-    else void this.auth.showToast(NO_DOCUMENT_TEXT);
+    else void this.auth.showToast(this.translate.instant(NO_DOCUMENT_TEXT));
   }
 
   private async showImages(pictures: GalleryPicture[]): Promise<void> {

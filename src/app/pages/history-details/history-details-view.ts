@@ -16,6 +16,7 @@ export interface HistoryFacts {
   cargoDescription: string;
   cargoType: string;
   cargoWeight: string;
+  /** Catalogue key: "Fixed" or "Go_for_bidding". */
   workOrderType: string;
 }
 
@@ -62,7 +63,7 @@ export function historyFacts(entry: HistoryEntry): HistoryFacts {
     cargoDescription: entry.cargoDescription ?? '',
     cargoType: entry.workOrderCargoType ?? '',
     cargoWeight: `${entry.cargoWeight ?? ''} MT`,
-    workOrderType: statusValue(entry.workOrderType) === 1 ? 'Fixed' : 'Go for bidding',
+    workOrderType: statusValue(entry.workOrderType) === 1 ? 'Fixed' : 'Go_for_bidding',
   };
 }
 

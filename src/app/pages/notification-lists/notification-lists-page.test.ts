@@ -228,12 +228,12 @@ describe('notification list', () => {
       );
     });
 
-    it('the title is the literal, the count bar follows the language, and the bell reads 0 and does nothing', async () => {
+    it('the title and the count bar follow the language, and the bell reads 0 and does nothing', async () => {
       await open({ unreadCount: '5' });
       app.translate.use('hindi');
       await answerRead();
       await serve(notices(12), 0);
-      expect(el().querySelector('ion-title')!.textContent!.trim()).toBe('Notifications');
+      expect(el().querySelector('ion-title')!.textContent!.trim()).toBe('सूचनाएँ');
       expect(countBar()).toBe('12 सूचनाएँ');
       expect(el().querySelector('app-bell-button ion-badge')!.textContent!.trim()).toBe('0');
       (el().querySelector('app-bell-button ion-button') as HTMLElement).click();

@@ -80,13 +80,13 @@ describe('profile screen', () => {
       expect(rows()).toContain(row);
     });
 
-    it('leaves the stored copy alone and translates only the captions', async () => {
+    it('leaves the stored copy alone and translates the captions and the title, not the data', async () => {
       await open({ stored: { profileDetails: '{"driverName":"Old"}' } });
       app.translate.use('hindi');
       await answer({ driverDetails: RAMESH });
       expect(localStorage.getItem('profileDetails')).toBe('{"driverName":"Old"}');
       expect(rows()[0]).toBe('नाम: Ramesh Kumar');
-      expect(el().querySelector('ion-title')!.textContent!.trim()).toBe('Profile');
+      expect(el().querySelector('ion-title')!.textContent!.trim()).toBe('प्रोफ़ाइल');
     });
 
     it('shows only the top bar after an empty answer', async () => {

@@ -103,7 +103,7 @@ export const LEGAL_TEMPLATE = `
     @if (showFirstBar) {
       <ion-toolbar color="primary" class="company-bar">
         <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menu"></ion-menu-button>
+          <ion-menu-button [attr.aria-label]="'Menu' | translate"></ion-menu-button>
         </ion-buttons>
         <ion-title class="company">{{ companyName() }}</ion-title>
         <ion-buttons slot="end">
@@ -113,7 +113,7 @@ export const LEGAL_TEMPLATE = `
     }
     <ion-toolbar class="title-bar">
       <ion-buttons slot="start">
-        <ion-back-button text="" aria-label="Back"></ion-back-button>
+        <ion-back-button text="" [attr.aria-label]="'Back' | translate"></ion-back-button>
       </ion-buttons>
       <ion-title class="title">{{ titleKey | translate }}</ion-title>
     </ion-toolbar>

@@ -198,15 +198,18 @@ describe('truck list', () => {
       expect(app.device.photoViewer.shown).toEqual(viewed);
     });
 
-    it('shows the captions in English in every language', async () => {
+    it('shows the captions and the button in the language in force, the truck data as sent', async () => {
       await open();
       app.translate.use('hindi');
       await answerPage(0, { List_Of_Trucks: [truck(1)], totalTrucks: 1 });
-      const text = cards()[0]!.textContent!;
-      expect(text).toContain('Truck Reg No.');
-      expect(text).toContain('KA 01 AB 1001');
-      expect(text).toContain('Truck Name');
-      expect(text).toContain('Truck Type');
+      const card = cards()[0]!;
+      expect(Array.from(card.querySelectorAll('.caption'), (c) => c.textContent!.trim())).toEqual([
+        'ट्रक रजि. नं.',
+        'ट्रक का नाम',
+        'ट्रक का प्रकार',
+      ]);
+      expect(card.textContent).toContain('KA 01 AB 1001');
+      expect(card.querySelector('ion-button.assign')!.textContent!.trim()).toBe('मुझे सौंपें');
       expect(totalLine()).toBe('1 ट्रक मिले');
     });
   });

@@ -147,7 +147,7 @@ export class TruckListsPage {
   protected viewTruck(truck: TruckEntry): void {
     const url = truckViewerUrl(truck);
     if (url === null) return;
-    this.photoViewer.show(url, 'Truck image', false).catch((e) => this.log.write('photo viewer error', e));
+    this.photoViewer.show(url, this.translate.instant('Truck_image'), false).catch((e) => this.log.write('photo viewer error', e));
   }
 
   protected canView(truck: TruckEntry): boolean {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
 
@@ -27,7 +28,7 @@ const DIGIT_ROWS = [
  */
 @Component({
   selector: 'app-numeric-keypad',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="keys" role="group">
@@ -38,7 +39,7 @@ const DIGIT_ROWS = [
       }
       <span class="key empty" aria-hidden="true"></span>
       <button type="button" class="key" (click)="press('0', 'digit')">0</button>
-      <button type="button" class="key control" aria-label="Backspace" (click)="press(backspace, 'right')">
+      <button type="button" class="key control" [attr.aria-label]="'Backspace' | translate" (click)="press(backspace, 'right')">
         <ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>
       </button>
     </div>
