@@ -57,7 +57,14 @@ export async function runOutboxBench(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // The page's own requests only: a service worker would hide them from the routes below.
@@ -66,10 +73,12 @@ export async function runOutboxBench(): Promise<void> {
     await page.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
       (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration }))).observe({
-        type: 'longtask',
-        buffered: true,
-      });
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration }))).observe(
+        {
+          type: 'longtask',
+          buffered: true,
+        },
+      );
     });
     // The browser form's camera gives the placeholder picture; here it is a 4 MB photograph.
     const picture = photo(PHOTO_BYTES);

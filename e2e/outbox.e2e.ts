@@ -70,14 +70,22 @@ function watchReports(page: Page): { trip_status: unknown; delivery_id?: unknown
 
 function rows(server: TestServer, tripId: number) {
   return {
-    steps: server.query<{ tracking_type: number }>('SELECT tracking_type FROM tracking_steps WHERE trip_id = ? ORDER BY id', tripId).map((s) => s.tracking_type),
-    delivered: server.query<{ delivered: number }>('SELECT delivered FROM delivery_points WHERE trip_id = ? ORDER BY sequence', tripId).map((p) => p.delivered),
+    steps: server
+      .query<{ tracking_type: number }>('SELECT tracking_type FROM tracking_steps WHERE trip_id = ? ORDER BY id', tripId)
+      .map((s) => s.tracking_type),
+    delivered: server
+      .query<{ delivered: number }>('SELECT delivered FROM delivery_points WHERE trip_id = ? ORDER BY sequence', tripId)
+      .map((p) => p.delivered),
     documents: server.query<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE trip_id = ?', tripId)[0].n,
   };
 }
 
 test.describe('outbox', () => {
-  test('a delivery with two documents reported offline is kept, marked, survives a reload and is sent once', async ({ page, context, server }) => {
+  test('a delivery with two documents reported offline is kept, marked, survives a reload and is sent once', async ({
+    page,
+    context,
+    server,
+  }) => {
     test.setTimeout(90_000);
     const tripId = await startTrip(page);
     await reportWithoutDocuments(page, 'Loading Receipt');
@@ -131,7 +139,11 @@ test.describe('outbox', () => {
     expect(answered.map((r) => r.delivery_id)).toEqual([undefined, points[0].id, points[1].id]);
   });
 
-  test('a report whose first try reached the server before the connection failed is not recorded twice', async ({ page, context, server }) => {
+  test('a report whose first try reached the server before the connection failed is not recorded twice', async ({
+    page,
+    context,
+    server,
+  }) => {
     const tripId = await startTrip(page);
     let tries = 0;
     await page.route(STEP_CALL, async (route) => {
@@ -196,7 +208,12 @@ test.describe('outbox', () => {
     const tripId = await startTrip(page);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: 1024 * 1024, uploadThroughput: 256 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 1024 * 1024,
+      uploadThroughput: 256 * 1024,
+    });
     await gatherDocuments(page, 'Loading Receipt', 1);
     await submitDocuments(page);
 

@@ -180,7 +180,9 @@ describe('request pipeline upload progress', () => {
 
   it('a small report keeps the shared "Loading..." indicator', async () => {
     const app = setUpTestApp();
-    TestBed.inject(ApiClient).postLarge('driverApp/updateTripStatus', { ...report, loading_document_file_name: '' }).subscribe();
+    TestBed.inject(ApiClient)
+      .postLarge('driverApp/updateTripStatus', { ...report, loading_document_file_name: '' })
+      .subscribe();
     await settle();
     expect(app.overlays.loading.created).toHaveLength(1);
     app.http.expectOne(`${API}/driverApp/updateTripStatus`).flush({ status: 1 });

@@ -3,8 +3,7 @@ import { stepReport, TripRecord } from '../api/trip-records';
 import { cancelledUpload, endTripEntry, reportEntry, sendingOrder, stepRecorded, verdict } from './outbox-rules';
 
 const doc = { document: 'data:image/jpeg;base64,AAAA' };
-const answered = (status: number, message = 'no') =>
-  new HttpErrorResponse({ status, error: { message }, url: 'x' });
+const answered = (status: number, message = 'no') => new HttpErrorResponse({ status, error: { message }, url: 'x' });
 const noConnection = new HttpErrorResponse({ status: 0, error: new ProgressEvent('error'), url: 'x' });
 
 describe('outbox rules', () => {
@@ -45,7 +44,11 @@ describe('outbox rules', () => {
   });
 
   it('sends in the order the steps were taken, whatever order they were read in', () => {
-    const read = [{ seq: 5, kind: 'endtrip' }, { seq: 2, kind: 'loading' }, { seq: 3, kind: 'delivery' }];
+    const read = [
+      { seq: 5, kind: 'endtrip' },
+      { seq: 2, kind: 'loading' },
+      { seq: 3, kind: 'delivery' },
+    ];
     expect(sendingOrder(read).map((e) => e.seq)).toEqual([2, 3, 5]);
     expect(read[0].seq).toBe(5);
   });

@@ -114,7 +114,11 @@ describe('outbox', () => {
       req.flush({ status: 1 });
     }
     expect(await third).toBe('sent');
-    expect(order).toEqual([[2, undefined], [3, 101], [3, 102]]);
+    expect(order).toEqual([
+      [2, undefined],
+      [3, 101],
+      [3, 102],
+    ]);
     expect(outbox.count()).toBe(0);
   });
 
@@ -145,7 +149,11 @@ describe('outbox', () => {
       data: {
         tripDetails: { trip_id: 26 },
         deliveryPoints: [{ deliveryId: 101, tripDeliveryStatus: delivered }],
-        trackingdetails: [{ trackingType: 1 }, { trackingType: 2 }, { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: delivered }] }],
+        trackingdetails: [
+          { trackingType: 1 },
+          { trackingType: 2 },
+          { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: delivered }] },
+        ],
       },
     });
     it.each([

@@ -129,9 +129,10 @@ export class Outbox {
   }
 
   private async submit(entry: NewEntry): Promise<ReportResult> {
-    const outcome = this.restoredDone && this.entries().length === 0 && !this.draining && !this.direct
-      ? await this.sendAtOnce(entry)
-      : await this.sendBehind(entry);
+    const outcome =
+      this.restoredDone && this.entries().length === 0 && !this.draining && !this.direct
+        ? await this.sendAtOnce(entry)
+        : await this.sendBehind(entry);
     if (outcome === 'kept') void this.auth.showToast(this.translate.instant(KEPT_TEXT));
     return outcome;
   }
@@ -239,8 +240,7 @@ export class Outbox {
 
   /** One try; the answer or the failure, never thrown. */
   private async send(entry: OutboxEntry): Promise<{ answer?: unknown; error?: unknown } | undefined> {
-    const call =
-      entry.kind === 'endtrip' ? this.trips.endTrip(entry.body.trip_id) : this.trips.updateTripStatus(entry.body as StepReport);
+    const call = entry.kind === 'endtrip' ? this.trips.endTrip(entry.body.trip_id) : this.trips.updateTripStatus(entry.body as StepReport);
     try {
       return { answer: await firstValueFrom(call, { defaultValue: null }) };
     } catch (error) {

@@ -28,7 +28,7 @@ export function percentSent(loaded: number, total: number | undefined): number {
       <p id="upload-progress-title" class="title">{{ 'Sending_documents' | translate }}</p>
       <progress max="100" [value]="percent()" aria-labelledby="upload-progress-title"></progress>
       <p class="percent" aria-live="polite">{{ percent() }}%</p>
-      <button type="button" class="cancel" (click)="cancel.emit()">{{ 'Cancel' | translate }}</button>
+      <button type="button" class="cancel" (click)="cancelled.emit()">{{ 'Cancel' | translate }}</button>
     </div>
   `,
   styles: `
@@ -83,7 +83,7 @@ export function percentSent(loaded: number, total: number | undefined): number {
 export class UploadProgressComponent {
   readonly loaded = input(0);
   readonly total = input<number | undefined>(undefined);
-  readonly cancel = output<void>();
+  readonly cancelled = output<void>();
   protected readonly percent = computed(() => percentSent(this.loaded(), this.total()));
 }
 
@@ -104,7 +104,7 @@ export class UploadProgress {
     });
     this.appRef.attachView(ref.hostView);
     document.body.appendChild(ref.location.nativeElement);
-    ref.instance.cancel.subscribe(() => onCancel());
+    ref.instance.cancelled.subscribe(() => onCancel());
     return {
       update: (loaded, total) => {
         ref?.setInput('loaded', loaded);

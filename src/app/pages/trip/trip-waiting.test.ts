@@ -17,7 +17,11 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 function trip(steps: number, delivered: number[] = []): TripRecord {
-  const points = [101, 102].map((id, i) => ({ deliveryId: id, deliveryAddress: `Drop ${i + 1}`, tripDeliveryStatus: delivered.includes(i + 1) ? 1 : 0 }));
+  const points = [101, 102].map((id, i) => ({
+    deliveryId: id,
+    deliveryAddress: `Drop ${i + 1}`,
+    tripDeliveryStatus: delivered.includes(i + 1) ? 1 : 0,
+  }));
   return {
     tripDetails: { trip_id: 7 },
     deliveryPoints: points,
@@ -66,7 +70,10 @@ describe('trip screen with reports waiting on the phone', () => {
     view.sendStepReport('delivery', 101, null);
     await until(() => view.waiting()?.count === 2, 'the second report to wait');
     expect(view.waiting()!.deliveries).toEqual([0, null]);
-    expect(view.timeline()!.deliveries.map((d) => [d.lineDone, d.due])).toEqual([[true, false], [false, true]]);
+    expect(view.timeline()!.deliveries.map((d) => [d.lineDone, d.due])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
 
     app.device.network.emitter.next('connect');
     (await next(STEP)).flush({ status: 1 });
