@@ -40,6 +40,12 @@ test('the browser form reloads offline after one online visit and opens a screen
   await expect(home).toBeVisible();
   await expect(home.locator('ion-segment-button', { hasText: 'My Trip' })).toBeVisible();
 
+  // A list that cannot load says so, instead of claiming there is nothing.
+  await home.locator('ion-segment-button[value="history"]').click();
+  await expect(home.getByText('You are offline', { exact: false })).toBeVisible();
+  await expect(home.getByText('No history found')).toHaveCount(0);
+  await expect(home.getByText(/\b0 Listed/)).toHaveCount(0);
+
   // A screen whose code this visit never fetched comes from the worker's cache.
   await expect(page.locator('ion-menu')).toHaveCount(1);
   await home.locator('ion-menu-button').click();
