@@ -206,11 +206,13 @@ async function main(): Promise<void> {
   console.log(`  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`);
   console.log(`  first screens' code        ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip, preloaded beside it (language, login)`);
 
+  // The benchmark signs the same driver in many times over.
+  const limits = { codesPerNumber: 1000, codesPerClient: 1000 };
   const dataDirs = [mkdtempSync(join(tmpdir(), 'driver-bench-')), mkdtempSync(join(tmpdir(), 'driver-bench-'))];
-  const server = await buildServer({ dataDir: dataDirs[0], otp: '1234', webRoot: APP_WWW, log: () => undefined });
+  const server = await buildServer({ dataDir: dataDirs[0], otp: '1234', webRoot: APP_WWW, limits, log: () => undefined });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const noHintServer = await buildServer({ dataDir: dataDirs[1], otp: '1234', webRoot: NO_HINT_WWW, log: () => undefined });
+  const noHintServer = await buildServer({ dataDir: dataDirs[1], otp: '1234', webRoot: NO_HINT_WWW, limits, log: () => undefined });
   await noHintServer.listen({ host: '127.0.0.1', port: 0 });
   const noHintOrigin = `http://127.0.0.1:${(noHintServer.server.address() as AddressInfo).port}`;
   const blankServer = await serveStatic(BLANK_WWW);
