@@ -13,7 +13,7 @@ import { NativeToast } from '../app/core/platform/native-toast';
 import { NetworkChange, NetworkStatus } from '../app/core/platform/network-status';
 import { Permissions } from '../app/core/platform/permissions';
 import { PhotoViewer } from '../app/core/platform/photo-viewer';
-import { BackgroundPositioning, BackgroundSettings, Position, PositionFix } from '../app/core/platform/positioning';
+import { BackgroundPositioning, BackgroundSettings, Position, PositionFix, TrackingNotice } from '../app/core/platform/positioning';
 import { PushInitOptions, PushNotice, PushService } from '../app/core/platform/push-service';
 
 /**
@@ -133,6 +133,8 @@ export class FakeBackgroundPositioning extends BackgroundPositioning {
   settings?: BackgroundSettings;
   servicesOn: Answer<boolean> = true;
   startAnswer: Answer<void> = undefined;
+  /** The phone notice handed over at each start. */
+  notices: TrackingNotice[] = [];
   readonly emitter = new Subject<Position>();
   readonly positions: Observable<Position> = this.emitter.asObservable();
   /** A test calls `failer.next(error)` for a running service that gives up. */
@@ -142,8 +144,9 @@ export class FakeBackgroundPositioning extends BackgroundPositioning {
     this.calls.push('configure');
     this.settings = settings;
   }
-  start(): Promise<void> {
+  start(notice: TrackingNotice): Promise<void> {
     this.calls.push('start');
+    this.notices.push(notice);
     return answer(this.startAnswer);
   }
   async stop(): Promise<void> {

@@ -20,7 +20,7 @@ describe('translation lookup', () => {
     ['hindi', 'History_detail', hindi.History_detail],
     ['marathi', 'Do_you_want_Exit?', 'Do you want exit?'],
     ['marathi', 'Login', marathi.Login],
-    ['marathi', 'Confirm?', 'Confirm?'],
+    ['marathi', 'Confirm?', marathi['Confirm?']],
     ['english', 'Confirm?', 'Confirm?'],
     ['english', 'Not available', 'Not available'],
     ['bengali', 'Delivery Point', 'Delivery Point'],

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { BACKGROUND_SETTINGS, LocationTracking, REPORT_INTERVAL_MS, trackingAction } from './location-tracking';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { LocationOff } from '../platform/permissions';
@@ -178,6 +179,15 @@ describe('location tracking', () => {
       expect(app.flags.values.get('trackingStatus')).toBe('stop');
     });
   });
+  it.each([
+    ['english', { title: 'Trip tracking', message: 'Your position is shared while you are available.' }],
+    ['marathi', { title: 'प्रवास ट्रॅकिंग', message: 'तुम्ही उपलब्ध असताना तुमचे ठिकाण शेअर केले जाते.' }],
+  ])('hands the phone its tracking notice in %s when that language is in force', async (language, notice) => {
+    await firstValueFrom(app.translate.use(language));
+    await tracking.startBackgroundTracking();
+    expect(app.device.background.notices).toEqual([notice]);
+  });
+
   describe('a background service that fails to start', () => {
     beforeEach(() => available(1));
 

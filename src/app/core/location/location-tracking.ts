@@ -1,7 +1,9 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import { DiagnosticLog } from '../diagnostic-log';
+import { lookedUp } from '../i18n/looked-up';
 import { NetworkStatus } from '../platform/network-status';
 import { Permissions } from '../platform/permissions';
 import { BackgroundPositioning, BackgroundSettings } from '../platform/positioning';
@@ -56,6 +58,7 @@ export class LocationTracking implements OnDestroy {
   private readonly access = inject(LocationAccess);
   private readonly network = inject(NetworkStatus);
   private readonly log = inject(DiagnosticLog);
+  private readonly translate = inject(TranslateService);
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly subscriptions = new Subscription();
@@ -174,7 +177,10 @@ export class LocationTracking implements OnDestroy {
 
   private async startService(): Promise<void> {
     try {
-      await this.background.start();
+      await this.background.start({
+        title: lookedUp(this.translate, 'Trip_tracking', 'Trip tracking'),
+        message: lookedUp(this.translate, 'Your_position_is_shared_while_you_are_available', 'Your position is shared while you are available.'),
+      });
     } catch (e) {
       // Left at "stop", so the next check runs the chain and tries again.
       this.log.write('background start error', e);

@@ -5,6 +5,9 @@ import type { MapsLauncher } from './maps-launcher';
 import type { Permissions } from './permissions';
 import type { BackgroundPositioning, PositionFix } from './positioning';
 
+/** The phone's notice while tracking, as the tracking service hands it over. */
+const NOTICE = { title: 'Yatra tracking', message: 'Shared while available' };
+
 /**
  * The phone forms against the plugins' own JavaScript, with the Android side
  * played here: `window.androidBridge` makes Capacitor take the native path, and
@@ -178,10 +181,10 @@ describe('the Capacitor forms of the device services', () => {
       });
       const seen: unknown[] = [];
       const sub = forms.background.positions.subscribe((p) => seen.push(p));
-      await forms.background.start();
-      await forms.background.start();
+      await forms.background.start(NOTICE);
+      await forms.background.start(NOTICE);
       expect(native.of('BackgroundGeolocation', 'addWatcher')).toEqual([
-        expect.objectContaining({ distanceFilter: 30, requestPermissions: false, stale: false, backgroundMessage: expect.any(String) }),
+        expect.objectContaining({ distanceFilter: 30, requestPermissions: false, stale: false, backgroundTitle: NOTICE.title, backgroundMessage: NOTICE.message }),
       ]);
       watcherCallback()({ latitude: 13.1, longitude: 80.3, accuracy: 5, time: 1 });
       expect(seen).toEqual([{ latitude: 13.1, longitude: 80.3 }]);
@@ -194,19 +197,19 @@ describe('the Capacitor forms of the device services', () => {
     ])('a watcher refused with "%s" is reported, removed, and added afresh at the next start', async (message, code) => {
       const failures: unknown[] = [];
       const sub = forms.background.failures.subscribe((e) => failures.push(e));
-      await forms.background.start();
+      await forms.background.start(NOTICE);
       const [firstId] = [...native.callbacks.keys()];
       watcherCallback()(null, { message, code });
       await Promise.resolve();
       expect(failures).toEqual([{ message, code }]);
       await vi.waitFor(() => expect(native.of('BackgroundGeolocation', 'removeWatcher')).toEqual([{ id: firstId }]));
-      await forms.background.start();
+      await forms.background.start(NOTICE);
       expect(native.of('BackgroundGeolocation', 'addWatcher')).toHaveLength(2);
       sub.unsubscribe();
     });
 
     it('stops by removing its watcher', async () => {
-      await forms.background.start();
+      await forms.background.start(NOTICE);
       const [id] = [...native.callbacks.keys()];
       await forms.background.stop();
       expect(native.of('BackgroundGeolocation', 'removeWatcher')).toEqual([{ id }]);

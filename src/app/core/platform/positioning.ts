@@ -17,6 +17,12 @@ export interface BackgroundSettings {
   stopOnTerminate: boolean;
 }
 
+/** The phone's notice while positions are recorded in the background. */
+export interface TrackingNotice {
+  title: string;
+  message: string;
+}
+
 /** One fresh position fix. */
 export abstract class PositionFix {
   abstract current(): Promise<Position>;
@@ -32,7 +38,7 @@ export abstract class BackgroundPositioning {
    */
   abstract readonly failures: Observable<unknown>;
   /** Starting while it already runs is harmless; rejects when it cannot start. */
-  abstract start(): Promise<void>;
+  abstract start(notice: TrackingNotice): Promise<void>;
   abstract stop(): Promise<void>;
   abstract locationServicesOn(): Promise<boolean>;
 }
@@ -69,14 +75,14 @@ export class CapacitorBackgroundPositioning extends BackgroundPositioning {
   async configure(settings: BackgroundSettings): Promise<void> {
     this.settings = settings;
   }
-  async start(): Promise<void> {
+  async start(notice: TrackingNotice): Promise<void> {
     if (this.watcher) return;
     // The watcher's id comes back at once; a refusal ("Permission denied.",
     // "Location services disabled.") arrives later through the callback.
     const watcher = BackgroundGeolocation.addWatcher(
       {
-        backgroundTitle: 'Trip tracking',
-        backgroundMessage: 'Your position is shared while you are available.',
+        backgroundTitle: notice.title,
+        backgroundMessage: notice.message,
         requestPermissions: false,
         stale: false,
         distanceFilter: this.settings?.distanceFilter ?? 30,
