@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { LazyOverlays } from '../lazy-overlays';
@@ -13,21 +14,21 @@ import { LazyOverlays } from '../lazy-overlays';
 /** The browser's stand-in for the phone's photo viewer: one picture, full screen. */
 @Component({
   selector: 'app-photo-viewer-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="dark">
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" aria-label="Close">
+          <ion-button (click)="close()" [attr.aria-label]="'Close' | translate">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content color="dark" class="ion-text-center">
-      <img class="photo" [src]="url()" [alt]="title() || 'Picture'" />
+      <img class="photo" [src]="url()" [alt]="title() || ('Picture' | translate)" />
     </ion-content>
   `,
   styles: `
