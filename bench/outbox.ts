@@ -2,7 +2,7 @@
  * The outbox after a dead zone: three step reports kept on the phone (loading and
  * two deliveries, five 4 MB photographs each), then the connection comes back.
  * Prints the time from reconnection to the last report answered, and the longest
- * main-thread task meanwhile. Uses the build that run.ts makes, else www/.
+ * main-thread task meanwhile.
  */
 import { chromium, Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -20,7 +20,10 @@ const STEP_CALL = '**/admin/api/driverApp/updateTripStatus';
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const active = (page: Page, component: string) => page.locator(`${component}:not(.ion-page-hidden)`);
 
+/** WEB_ROOT (a build folder, as for the browser tests), else the build run.ts makes, else www/. */
 function webRoot(): string {
+  const given = process.env['WEB_ROOT'];
+  if (given) return existsSync(join(given, 'browser', 'index.html')) ? join(given, 'browser') : given;
   const built = join(ROOT, 'bench/results/app/browser');
   return existsSync(join(built, 'index.html')) ? built : join(ROOT, 'www');
 }
@@ -123,20 +126,16 @@ export async function runOutboxBench(): Promise<void> {
       window.dispatchEvent(new Event('online'));
       return at;
     });
-    const ended = await page.evaluate(
-      ({ count }) =>
-        new Promise<number>((done) => {
-          const check = () => {
-            const answered = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('driverApp/updateTripStatus') && (e as PerformanceResourceTiming).responseEnd > 0);
-            if (answered.length >= count) done(Math.max(...answered.map((e) => (e as PerformanceResourceTiming).responseEnd)));
-            else setTimeout(check, 20);
-          };
-          check();
-        }),
-      { count: REPORTS },
-    );
+    // Written as text: the runner renames inner functions otherwise.
+    const ended = await page.evaluate<number>(`new Promise((done) => {
+      const check = () => {
+        const answered = performance.getEntriesByType('resource')
+          .filter((e) => e.name.includes('driverApp/updateTripStatus') && e.responseEnd > 0);
+        if (answered.length >= ${REPORTS}) done(Math.max(...answered.map((e) => e.responseEnd)));
+        else setTimeout(check, 20);
+      };
+      check();
+    })`);
     const longest = await page.evaluate(
       (from) =>
         Math.max(
@@ -148,6 +147,13 @@ export async function runOutboxBench(): Promise<void> {
       started,
     );
     await waiting.first().waitFor({ state: 'detached' });
+    // Figures count only if the server took every report.
+    const recorded = await page.evaluate(() =>
+      fetch('/admin/api/driverApp/myTrip', { headers: { token: localStorage.getItem('quarneloDriverToken') ?? '' } })
+        .then((r) => r.json())
+        .then((a: { data?: { trackingdetails?: unknown[] } }) => a.data?.trackingdetails?.length ?? 0),
+    );
+    if (recorded !== 1 + REPORTS) throw new Error(`the server recorded ${recorded} steps, not ${1 + REPORTS}`);
     console.log(`Outbox: ${REPORTS} waiting step reports of ${DOCUMENTS} × 4 MB photographs each`);
     console.log(`  reconnection to the last answer   ${ms(ended - started)}`);
     console.log(`  longest main-thread task meanwhile ${longest > 0 ? ms(longest) : 'none of 50 ms or more'}`);
