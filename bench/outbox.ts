@@ -147,13 +147,18 @@ export async function runOutboxBench(): Promise<void> {
       started,
     );
     await waiting.first().waitFor({ state: 'detached' });
-    // Figures count only if the server took every report.
+    // Figures count only if the server took every report: loading, then points 1 and 2.
     const recorded = await page.evaluate(() =>
       fetch('/admin/api/driverApp/myTrip', { headers: { token: localStorage.getItem('quarneloDriverToken') ?? '' } })
         .then((r) => r.json())
-        .then((a: { data?: { trackingdetails?: unknown[] } }) => a.data?.trackingdetails?.length ?? 0),
+        .then((a: { data?: { trackingdetails?: unknown[]; deliveryPoints?: { tripDeliveryStatus?: unknown }[] } }) => ({
+          steps: a.data?.trackingdetails?.length ?? 0,
+          delivered: (a.data?.deliveryPoints ?? []).filter((p) => Number(p.tripDeliveryStatus) === 1).length,
+        })),
     );
-    if (recorded !== 1 + REPORTS) throw new Error(`the server recorded ${recorded} steps, not ${1 + REPORTS}`);
+    if (recorded.steps !== 3 || recorded.delivered !== REPORTS - 1) {
+      throw new Error(`the server recorded ${recorded.steps} steps and ${recorded.delivered} deliveries`);
+    }
     console.log(`Outbox: ${REPORTS} waiting step reports of ${DOCUMENTS} × 4 MB photographs each`);
     console.log(`  reconnection to the last answer   ${ms(ended - started)}`);
     console.log(`  longest main-thread task meanwhile ${longest > 0 ? ms(longest) : 'none of 50 ms or more'}`);
