@@ -51,7 +51,8 @@ export async function smallTargets(page: Page, minimum = 48): Promise<SmallTarge
     const visible = (el: Element) => {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
-      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) return false;
+      // Inert parts (the home screen's search bar while it is slid away) cannot be tapped.
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) return false;
       const style = getComputedStyle(el);
       return style.visibility !== 'hidden' && style.display !== 'none';
     };
@@ -71,4 +72,20 @@ export async function smallTargets(page: Page, minimum = 48): Promise<SmallTarge
     }
     return seen;
   }, minimum);
+}
+
+/**
+ * Waits until no finite animation runs (overlays and page transitions use the
+ * Web Animations API), so what is measured is where it comes to rest.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Overlays animate inside their shadow roots, which the document's list leaves out.
+    const shadows = [...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []));
+    return [document, ...shadows]
+      .flatMap((root) => root.getAnimations())
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+  // One more frame lets the last style change land.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }

@@ -128,7 +128,12 @@ export class HistoryDetailsPage {
   private async showImages(pictures: GalleryPicture[]): Promise<void> {
     // Loaded on first use, so the gallery control stays out of the screen's own code.
     const { GalleryModal } = await import('./gallery/gallery-modal');
-    const modal = await (await this.overlays.modals()).create({ component: GalleryModal, componentProps: { pictures, start: 0 } });
+    const modal = await (await this.overlays.modals()).create({
+      component: GalleryModal,
+      componentProps: { pictures, start: 0 },
+      // Ionic hands the label on to its dialog element, which needs a name.
+      htmlAttributes: { 'aria-label': this.translate.instant('Gallery') },
+    });
     await modal.present();
   }
 }

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,20 +18,21 @@ import { LocalStore } from '../../core/storage/local-store';
 
 @Component({
   selector: 'app-language-page',
-  imports: [IonContent, IonList, IonItem, IonRadioGroup, IonRadio, IonFooter, IonToolbar, IonButton, TranslatePipe],
+  imports: [IonContent, IonItem, IonRadioGroup, IonRadio, IonFooter, IonToolbar, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <div class="body">
         <img class="picture" src="assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png" alt="" />
         <ion-radio-group [value]="language()" (ionChange)="language.set($event.detail.value); onChange()">
-          <ion-list lines="full" class="choices">
+          <!-- Not a list: a radio group owns its radios directly. -->
+          <div class="choices">
             @for (option of options; track option.id) {
-              <ion-item>
+              <ion-item lines="full">
                 <ion-radio [value]="option.id" justify="space-between">{{ option.label }}</ion-radio>
               </ion-item>
             }
-          </ion-list>
+          </div>
         </ion-radio-group>
       </div>
     </ion-content>

@@ -1,0 +1,216 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { seriousViolations, settled, smallTargets } from './a11y';
+import { DRIVER_WITH_TRUCK, DRIVER_WITHOUT_TRUCK, OTP, ONBOARDED, activePage, expect, setFlags, test } from './harness';
+
+const LANGUAGES = [
+  { id: 'english', lang: 'en' },
+  { id: 'hindi', lang: 'hi' },
+] as const;
+type Language = (typeof LANGUAGES)[number];
+
+const catalogue = (id: string) => JSON.parse(readFileSync(`src/assets/i18n/${id}.json`, 'utf8')) as Record<string, string>;
+
+/**
+ * What axe-core and the tap-size measure find on each screen state, by state name.
+ * A test walks through its states and expects this to stay empty, so one run
+ * names every state that fails and what fails there.
+ */
+class Survey {
+  readonly findings: Record<string, string[]> = {};
+  constructor(private readonly page: Page) {}
+
+  async check(state: string): Promise<void> {
+    await settled(this.page);
+    const found = [
+      ...(await seriousViolations(this.page)).map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' ')}`),
+      ...(await smallTargets(this.page)).map((t) => `small ${t.what} ${t.width}x${t.height}`),
+    ];
+    if (found.length) this.findings[state] = found;
+  }
+}
+
+/** Signs in with the catalogue of `language` in force from the start. */
+async function signInIn(page: Page, language: Language, mobile: string): Promise<void> {
+  await setFlags(page, ONBOARDED);
+  await page.evaluate((id) => localStorage.setItem('language', id), language.id);
+  await page.goto('/');
+  const login = activePage(page, 'app-login-page');
+  await login.locator('input').fill(mobile);
+  await login.locator('ion-button.submit').click();
+  const otp = activePage(page, 'app-otp-page');
+  for (const digit of OTP) await otp.getByRole('button', { name: digit, exact: true }).click();
+  // The stored language is switched to a moment after start.
+  await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+}
+
+async function openMenu(page: Page, component: string): Promise<void> {
+  await activePage(page, component).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function menuEntry(page: Page, text: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: text }).click();
+}
+
+const alertButton = (page: Page, index: number) => page.locator('ion-alert button.alert-button').nth(index);
+const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
+
+for (const language of LANGUAGES) {
+  const t = catalogue(language.id);
+
+  test.describe(`no serious axe finding and no small target, in ${language.id}`, () => {
+    test('language, walkthrough, login and OTP', async ({ page }) => {
+      const survey = new Survey(page);
+      await page.goto('/');
+      const choice = activePage(page, 'app-language-page');
+      if (language.id !== 'english') await choice.locator(`ion-radio[value="${language.id}"]`).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+      await survey.check('language');
+      await choice.getByRole('button', { name: t['Continue'] }).click();
+
+      const walkthrough = activePage(page, 'app-walkthrough-page');
+      await expect(walkthrough.getByRole('heading', { name: t['Trip_Information'] })).toBeInViewport();
+      await survey.check('walkthrough');
+      await walkthrough.getByRole('button', { name: t['SKIP'] }).first().click();
+
+      const login = activePage(page, 'app-login-page');
+      await expect(login).toBeVisible();
+      await survey.check('login');
+      await login.getByLabel(t['Mobile_Number']).fill(DRIVER_WITH_TRUCK);
+      await login.getByRole('button', { name: t['Login'] }).click();
+
+      const otp = activePage(page, 'app-otp-page');
+      await expect(otp.getByRole('button', { name: t['Resend_OTP'] })).toBeVisible();
+      await survey.check('OTP');
+      expect(survey.findings).toEqual({});
+    });
+
+    test('home, history, history details, the gallery, delivery points, the menu and sign-out', async ({ page }) => {
+      const survey = new Survey(page);
+      await signInIn(page, language, DRIVER_WITH_TRUCK);
+      const home = activePage(page, 'app-home-page');
+      await expect(home.locator('app-trip-card ion-button.start')).toBeVisible();
+      await survey.check('home (current trip)');
+
+      await home.locator('ion-segment-button[value="history"]').click();
+      await expect(home.locator('.history-card').first()).toBeVisible();
+      await survey.check('home (history list)');
+      await home.locator('.title-bar ion-button').click();
+      await expect(home.locator('.search-go')).toBeInViewport();
+      await survey.check('home (search bar open)');
+      await home.locator('.search-bar ion-buttons[slot="start"] ion-button').click();
+
+      await home.locator('.history-card').first().click();
+      const details = activePage(page, 'app-history-details-page');
+      await expect(details.locator('.details')).toBeVisible();
+      await survey.check('history details');
+      await details.locator('ion-segment-button[value="timeLine"]').click();
+      await expect(details.locator('ion-button.view-doc').first()).toBeVisible();
+      await survey.check('history details (timeline)');
+      await details.locator('ion-button.view-doc').first().click();
+      const gallery = page.locator('app-gallery-modal');
+      await expect(gallery.locator('swiper-slide img').first()).toBeVisible();
+      await survey.check('gallery');
+      await gallery.locator('ion-header ion-button').first().click();
+      await expect(gallery).toHaveCount(0);
+
+      await details.locator('ion-segment-button').first().click();
+      await details.locator('ion-button', { hasText: t['View_all_delivery'] }).click();
+      const points = activePage(page, 'app-delivery-points-page');
+      await expect(points).toBeVisible();
+      await survey.check('delivery points');
+      await points.locator('ion-buttons ion-button, ion-back-button').first().click();
+      await expect(details).toBeVisible();
+      await details.locator('ion-back-button').click();
+
+      await openMenu(page, 'app-home-page');
+      await survey.check('side menu');
+      await menuEntry(page, t['Logout']);
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await survey.check('sign-out confirmation');
+      expect(survey.findings).toEqual({});
+    });
+
+    test('start-trip confirmation, trip screen, step action sheet and upload modal', async ({ page }) => {
+      const survey = new Survey(page);
+      await signInIn(page, language, DRIVER_WITH_TRUCK);
+      const home = activePage(page, 'app-home-page');
+      await home.locator('app-trip-card ion-button.start').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await survey.check('start-trip confirmation');
+      await alertButton(page, 1).click();
+
+      const trip = activePage(page, 'app-trip-page');
+      await expect(trip.locator('button.receipt.due')).toBeVisible();
+      await survey.check('trip');
+      await trip.locator('button.receipt.due').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await survey.check('step action sheet');
+      await sheetButton(page, t['With_document']).click();
+
+      const upload = page.locator('app-upload-documents-page');
+      await expect(upload.locator('.placeholder-text')).toBeVisible();
+      await survey.check('upload modal');
+      await upload.locator('ion-header ion-button').first().click();
+      await expect(upload).toHaveCount(0);
+
+      // No screen opens the receipt screen; its address does, within the running app.
+      await page.evaluate(() => {
+        history.pushState({}, '', '/receipt');
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      });
+      const receipt = activePage(page, 'app-receipt-page');
+      await expect(receipt.locator('ion-button.submit')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+      await survey.check('receipt');
+      await receipt.locator('ion-button.submit').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await survey.check('receipt confirmation');
+      expect(survey.findings).toEqual({});
+    });
+
+    test('profile, notifications, terms and privacy', async ({ page }) => {
+      const survey = new Survey(page);
+      await signInIn(page, language, DRIVER_WITH_TRUCK);
+      await openMenu(page, 'app-home-page');
+      await menuEntry(page, t['My_Profile']);
+      const profile = activePage(page, 'app-profile-page');
+      await expect(profile.locator('.rows')).toContainText('9876543210');
+      await survey.check('profile');
+
+      await profile.locator('app-bell-button ion-button').click();
+      const notifications = activePage(page, 'app-notification-lists-page');
+      await expect(notifications.locator('ion-card').first()).toBeVisible();
+      await survey.check('notification list');
+      await notifications.locator('ion-back-button').click();
+      await profile.locator('ion-back-button').click();
+
+      for (const [entry, component] of [
+        ['Terms_of_Use_Agreement', 'app-terms-of-use-page'],
+        ['Privacy_Policy', 'app-privacy-policy-page'],
+      ] as const) {
+        await openMenu(page, 'app-home-page');
+        await menuEntry(page, t[entry]);
+        const legal = activePage(page, component);
+        await expect(legal.locator('.legal-text h2')).toBeVisible();
+        await survey.check(entry);
+        await legal.locator('ion-back-button').click();
+        await expect(activePage(page, 'app-home-page')).toBeVisible();
+      }
+      expect(survey.findings).toEqual({});
+    });
+
+    test('truck list and its assignment confirmation', async ({ page }) => {
+      const survey = new Survey(page);
+      await signInIn(page, language, DRIVER_WITHOUT_TRUCK);
+      const list = activePage(page, 'app-truck-lists-page');
+      await expect(list.locator('ion-card').first()).toBeVisible();
+      await survey.check('truck list');
+      await list.locator('ion-card').first().locator('ion-button.assign').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await survey.check('truck assignment confirmation');
+      expect(survey.findings).toEqual({});
+    });
+  });
+}
