@@ -114,9 +114,9 @@ describe('trip page', () => {
       localStorage.setItem('unreadCount', '4');
       app.translate.use('hindi');
       await open(trip(1));
-      expect(text(el().querySelector('ion-title'))).toBe('Trip status');
+      expect(text(el().querySelector('ion-title'))).toBe('यात्रा की स्थिति');
       expect(text(el().querySelector('app-bell-button ion-badge'))).toBe('4');
-      expect(text(el().querySelector('.loading .title'))).not.toBe('Loading Point');
+      expect(text(el().querySelector('.loading .title'))).toBe('लोडिंग स्थान');
     });
 
     it('guards the back button only while active and re-reads the unread count a second after entering', async () => {
