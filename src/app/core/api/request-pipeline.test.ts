@@ -170,6 +170,7 @@ describe('request pipeline upload progress', () => {
       .postLarge('driverApp/updateTripStatus', report)
       .subscribe({ error: (e) => (failure = e) });
     const req = await started(app, `${API}/driverApp/updateTripStatus`);
+    await settle();
     await TestBed.inject(ApplicationRef).whenStable();
     card()!.querySelector<HTMLButtonElement>('button.cancel')!.click();
     expect(req.cancelled).toBe(true);

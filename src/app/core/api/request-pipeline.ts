@@ -1,11 +1,11 @@
 import { HttpErrorResponse, HttpEvent, HttpEventType, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../lazy-overlays';
 import { cancelledUpload } from '../outbox/outbox-rules';
-import { UploadProgress } from '../outbox/upload-progress';
+import { lazyProgressCard } from '../outbox/lazy-progress';
 import { LocalStore } from '../storage/local-store';
 import { SHOW_UPLOAD_PROGRESS } from './api-client';
 import { configuredApiBase } from './server-address';
@@ -20,7 +20,7 @@ export class RequestPipeline {
   private readonly events = inject(AppEvents);
   private readonly store = inject(LocalStore);
   private readonly log = inject(DiagnosticLog);
-  private readonly progress = inject(UploadProgress);
+  private readonly injector = inject(Injector);
   private readonly serverBase = `${configuredApiBase()}/`;
 
   /** The indicator being shown, held as a promise so overlapping starts share it. */
@@ -56,7 +56,7 @@ export class RequestPipeline {
    */
   private withProgress(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     return new Observable<HttpEvent<unknown>>((subscriber) => {
-      const shown = this.progress.begin(() => {
+      const shown = lazyProgressCard(this.injector, () => {
         this.log.write('upload cancelled', req.urlWithParams);
         inner.unsubscribe();
         shown.end();

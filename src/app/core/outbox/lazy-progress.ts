@@ -1,0 +1,31 @@
+import { Injector } from '@angular/core';
+import type { ProgressHandle } from './upload-progress';
+
+/**
+ * The progress card, whose code comes on the first long upload rather than with
+ * the app's first download. Progress told before it is there is shown when it comes.
+ */
+export function lazyProgressCard(injector: Injector, onCancel: () => void): ProgressHandle {
+  let card: ProgressHandle | null = null;
+  let ended = false;
+  let last: [number, number | undefined] = [0, undefined];
+  import('./upload-progress').then(
+    ({ UploadProgress }) => {
+      if (ended) return;
+      card = injector.get(UploadProgress).begin(onCancel);
+      card.update(...last);
+    },
+    () => undefined,
+  );
+  return {
+    update: (loaded, total) => {
+      last = [loaded, total];
+      card?.update(loaded, total);
+    },
+    end: () => {
+      ended = true;
+      card?.end();
+      card = null;
+    },
+  };
+}
