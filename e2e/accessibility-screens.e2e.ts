@@ -214,3 +214,28 @@ for (const language of LANGUAGES) {
     });
   });
 }
+
+test.describe('browser form', () => {
+  test('"Show LR Copy" opens the trip\'s lorry receipt PDF in a new tab', async ({ page, context, server }) => {
+    const [trip] = server.query<{ invoice_file: string }>(
+      `SELECT t.invoice_file FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE d.mobile = ? AND t.state = 'current'`,
+      DRIVER_WITH_TRUCK,
+    );
+    await signInIn(page, LANGUAGES[0], DRIVER_WITH_TRUCK);
+    await activePage(page, 'app-home-page').locator('app-trip-card ion-button.start').click();
+    await alertButton(page, 1).click();
+    const tripScreen = activePage(page, 'app-trip-page');
+    await tripScreen.locator('button.receipt.due').click();
+
+    const opened = context.waitForEvent('page');
+    await sheetButton(page, 'Show LR Copy').click();
+    const tab = await opened;
+    const address = `${server.url}/uploads/invoices/${encodeURIComponent(trip.invoice_file)}`;
+    await expect.poll(() => tab.url()).toBe(address);
+    // The address really is the PDF, and the app stays where it was.
+    const answer = await page.request.get(address);
+    expect(answer.headers()['content-type']).toContain('application/pdf');
+    expect((await answer.body()).subarray(0, 5).toString()).toBe('%PDF-');
+    await expect(tripScreen).toBeVisible();
+  });
+});

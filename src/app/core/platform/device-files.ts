@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 /** Download a server file and show it with the phone's viewers. */
 export abstract class DeviceFiles {
-  /** A writable folder address ending in "/", or null where there is none. */
+  /** A writable folder address ending in "/", "" where files stay at their server address, or null where there is none. */
   abstract targetFolder(): Promise<string | null>;
   /** Resolves the local address of the downloaded file. */
   abstract download(source: string, target: string): Promise<string>;
@@ -38,16 +38,17 @@ export class CapacitorDeviceFiles extends DeviceFiles {
   }
 }
 
+/** The browser keeps no copy: a file stays at its server address, and a new tab shows it. */
 @Injectable()
 export class BrowserDeviceFiles extends DeviceFiles {
   async targetFolder(): Promise<string | null> {
-    return null;
+    return '';
   }
-  download(): Promise<string> {
-    return Promise.reject(new Error('no target folder'));
+  async download(source: string): Promise<string> {
+    return source;
   }
-  open(): Promise<void> {
-    return Promise.reject(new Error('no file opener'));
+  async open(path: string): Promise<void> {
+    window.open(path, '_blank', 'noopener');
   }
   view(): Promise<void> {
     return Promise.reject(new Error('no document viewer'));

@@ -103,6 +103,16 @@ describe('lorry receipt copy', () => {
     expect(files.calls.map((c) => c.op)).toEqual(['targetFolder']);
   });
 
+  it('goes on with an empty folder, where the file stays at its server address (the browser)', async () => {
+    files.folder = '';
+    files.downloadAnswer = 'http://srv/uploads/invoices/lr-copy 7.pdf';
+    expect(await openReceipt(record, files)).toBe('opened');
+    expect(files.calls.slice(1)).toEqual([
+      { op: 'download', args: ['http://srv/uploads/invoices/lr-copy 7.pdf', 'Invoice'] },
+      { op: 'open', args: ['http://srv/uploads/invoices/lr-copy 7.pdf', 'application/pdf'] },
+    ]);
+  });
+
   it('opens nothing when the download fails', async () => {
     files.downloadAnswer = new Error('offline');
     await expect(openReceipt(record, files)).rejects.toThrow('offline');

@@ -39,7 +39,7 @@ export async function openReceipt(
   const invoice = record?.tripDetails?.invoice;
   if (!invoice) return 'no invoice';
   const folder = await files.targetFolder();
-  if (!folder) return 'no folder';
+  if (folder === null) return 'no folder';
   const local = await files.download(`${record?.tripDetails?.invoicePath ?? ''}/${invoice}`, folder + RECEIPT_FILE);
   try {
     await files.open(local, PDF);
