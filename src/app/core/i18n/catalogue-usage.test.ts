@@ -13,6 +13,11 @@ export function usedKeys(source: string): string[] {
   return patterns.flatMap((pattern) => [...source.matchAll(pattern)].map((m) => m[1]));
 }
 
+/** Quoted texts written as catalogue keys are (capitalised words joined by underscores), wherever they stand. */
+export function keyShapedTexts(source: string): string[] {
+  return [...source.matchAll(/'([A-Z][a-z]+(?:_[A-Za-z0-9]+)+\??)'/g)].map((m) => m[1]);
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -38,6 +43,9 @@ const STORE_KEYS = new Set([
   'trackingStatus',
 ]);
 
+// Server fields spelt like catalogue keys.
+const SERVER_FIELDS = new Set(['List_Of_Trucks', 'Truck_Register_Number']);
+
 describe('catalogue keys used by the app', () => {
   it('finds lookups in each of their forms', () => {
     const sample = `{{ 'Start_Trip' | translate }} {{ "History" | translate }} this.translate.instant('Trip_status');
@@ -45,9 +53,22 @@ describe('catalogue keys used by the app', () => {
     expect(usedKeys(sample)).toEqual(['Start_Trip', 'History', 'Trip_status', 'Logout', 'End_Trip', 'id']);
   });
 
-  const used = [...new Set(sourceFiles('src/app').flatMap((file) => usedKeys(readFileSync(file, 'utf8'))))].filter(
-    (key) => !STORE_KEYS.has(key) && /^[A-Z]/.test(key),
-  );
+  const sources = sourceFiles('src/app').map((file) => readFileSync(file, 'utf8'));
+  // A key handed over in a constant or a list (REPORT_TEXTS, the walkthrough's slides) is looked up elsewhere.
+  const translating = sources.filter((source) => /TranslatePipe|TranslateService|\| translate/.test(source));
+  const used = [
+    ...new Set([
+      ...sources.flatMap(usedKeys).filter((key) => !STORE_KEYS.has(key) && /^[A-Z]/.test(key)),
+      ...sources.flatMap((source) => [...source.matchAll(/'([^'\n]+)'\s*\|\s*translate/g)].map((m) => m[1])),
+      ...translating.flatMap(keyShapedTexts).filter((key) => !SERVER_FIELDS.has(key)),
+    ]),
+  ];
+
+  it('finds keys handed over in constants and lists, not other quoted texts', () => {
+    const sample = `const TEXTS = { sheet: 'Update_loading_status', done: 'Trip_has_been_completed' };
+      { title: 'Trip_Information' } log.write('getProfileDetailsResponse') 'HomePage' 'No trip' 'Do_you_want_exit?'`;
+    expect(keyShapedTexts(sample)).toEqual(['Update_loading_status', 'Trip_has_been_completed', 'Trip_Information', 'Do_you_want_exit?']);
+  });
 
   it('reads the sources', () => {
     expect(used.length).toBeGreaterThan(50);
