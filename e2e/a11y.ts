@@ -37,6 +37,8 @@ export async function smallTargets(page: Page, minimum = 48): Promise<SmallTarge
       'ion-button',
       'ion-back-button',
       'ion-menu-button',
+      'ion-fab-button',
+      'select',
       'ion-segment-button',
       'ion-toggle',
       'ion-radio',

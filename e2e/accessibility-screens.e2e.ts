@@ -152,6 +152,18 @@ for (const language of LANGUAGES) {
       const upload = page.locator('app-upload-documents-page');
       await expect(upload.locator('.placeholder-text')).toBeVisible();
       await survey.check('upload modal');
+      await upload.locator('ion-button.add').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await survey.check('upload action sheet');
+      await sheetButton(page, t['Camera']).click();
+      await expect(upload.locator('li.document')).toHaveCount(1);
+      await survey.check('upload modal (one document)');
+      await upload.locator('li.document ion-button.view').click();
+      const viewer = page.locator('app-photo-viewer-modal');
+      await expect(viewer.locator('img.photo')).toBeVisible();
+      await survey.check('photo viewer');
+      await viewer.locator('ion-header ion-button').click();
+      await expect(viewer).toHaveCount(0);
       await upload.locator('ion-header ion-button').first().click();
       await expect(upload).toHaveCount(0);
 
