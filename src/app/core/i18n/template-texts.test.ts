@@ -7,7 +7,7 @@ import english from '../../../assets/i18n/english.json';
 function quotedTexts(expression: string): string[] {
   const texts: string[] = [];
   // A group piped as a whole is looked up: (a ? 'Key_one' : 'Key_two') | translate.
-  const unpiped = expression.replace(/\([^()]*\)\s*\|\s*translate/g, ' ');
+  const unpiped = expression.replace(/\((?:[^()]|\([^()]*\))*\)\s*\|\s*translate/g, ' ');
   for (const q of unpiped.matchAll(/(===?|!==?)?\s*'([^']*)'(\s*\|\s*translate)?/g)) {
     if (!q[1] && !q[3] && /^[A-Z]|\s/.test(q[2])) texts.push(q[2]);
   }
@@ -92,6 +92,7 @@ describe('template texts', () => {
     [`<img [alt]="title() || 'Picture'" /> <img [alt]="'Picture' | translate" />`, ['Picture']],
     [`<ion-button [attr.aria-label]="('Notifications' | translate) + ': ' + count()"></ion-button>`, []],
     [`<img [alt]="(status === 'loading' ? 'Loading_Receipt' : 'Delivery_Receipt') | translate" />`, []],
+    ["<ion-title>{{ (list() === 'history' ? 'History' : 'Trip_information') | translate }}</ion-title>", []],
     [`<img [src]="on ? 'assets/imgs/on.png' : 'assets/imgs/off.png'" alt="" />`, []],
     ['<ion-button class="close">@if (ios) { X } @else { <ion-icon /> }</ion-button>', []],
   ])('finds the literal texts of %s', (template, expected) => {
