@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { seriousViolations, settled, smallTargets } from './a11y';
+import { lowContrastText, seriousViolations, settled, smallTargets } from './a11y';
 import { DRIVER_WITH_TRUCK, DRIVER_WITHOUT_TRUCK, OTP, ONBOARDED, activePage, expect, setFlags, test } from './harness';
 
 const LANGUAGES = [
@@ -12,7 +12,7 @@ type Language = (typeof LANGUAGES)[number];
 const catalogue = (id: string) => JSON.parse(readFileSync(`src/assets/i18n/${id}.json`, 'utf8')) as Record<string, string>;
 
 /**
- * What axe-core and the tap-size measure find on each screen state, by state name.
+ * What axe-core, the tap-size measure and the contrast walk find on each screen state, by state name.
  * A test walks through its states and expects this to stay empty, so one run
  * names every state that fails and what fails there.
  */
@@ -25,6 +25,7 @@ class Survey {
     const found = [
       ...(await seriousViolations(this.page)).map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' ')}`),
       ...(await smallTargets(this.page)).map((t) => `small ${t.what} ${t.width}x${t.height}`),
+      ...(await lowContrastText(this.page)).map((c) => `contrast ${c.ratio}:1 "${c.text}" ${c.color} on ${c.background}`),
     ];
     if (found.length) this.findings[state] = found;
   }
@@ -164,6 +165,13 @@ for (const language of LANGUAGES) {
       await survey.check('photo viewer');
       await viewer.locator('ion-header ion-button').click();
       await expect(viewer).toHaveCount(0);
+      for (let n = 2; n <= 5; n++) {
+        await upload.locator('ion-button.add').click();
+        await sheetButton(page, t['Camera']).click();
+        await expect(upload.locator('li.document')).toHaveCount(n);
+      }
+      await expect(upload.locator('.limit.reached')).toBeVisible();
+      await survey.check('upload modal (limit reached)');
       await upload.locator('ion-header ion-button').first().click();
       await expect(upload).toHaveCount(0);
 
