@@ -14,7 +14,16 @@ export interface Violation {
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            opts: unknown,
+          ) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }>;
+        };
+      }
+    ).axe;
     // Ionic keeps the pages beneath the active one in the document, hidden.
     const result = await axe.run({ exclude: [['.ion-page-hidden']] }, { resultTypes: ['violations'] });
     return result.violations
@@ -63,12 +72,17 @@ export async function smallTargets(page: Page, minimum = 48): Promise<SmallTarge
     for (const root of roots) {
       for (const el of root.querySelectorAll(selector)) {
         // An inner button inside an Ionic control is measured through its host.
-        if (el.tagName === 'BUTTON' && el.getRootNode() instanceof ShadowRoot && !(el as HTMLElement).classList.contains('alert-button')) continue;
+        if (el.tagName === 'BUTTON' && el.getRootNode() instanceof ShadowRoot && !(el as HTMLElement).classList.contains('alert-button'))
+          continue;
         if (!visible(el)) continue;
         const box = el.getBoundingClientRect();
         if (box.width + 0.5 < min || box.height + 0.5 < min) {
           const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
-          seen.push({ what: `${el.tagName.toLowerCase()}${text ? ` "${text}"` : ''}`, width: Math.round(box.width), height: Math.round(box.height) });
+          seen.push({
+            what: `${el.tagName.toLowerCase()}${text ? ` "${text}"` : ''}`,
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          });
         }
       }
     }
@@ -156,7 +170,10 @@ export async function lowContrastText(page: Page): Promise<LowContrast[]> {
       for (const el of root.querySelectorAll('*')) {
         const texts = [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim());
         if (!texts.length) continue;
-        const own = texts.map((n) => n.textContent).join('').trim();
+        const own = texts
+          .map((n) => n.textContent)
+          .join('')
+          .trim();
         // Text handed to a slot (an ion-button's label) takes its colour and ground from there.
         const drawnIn = texts[0].assignedSlot ?? el;
         const box = el.getBoundingClientRect();
@@ -173,7 +190,12 @@ export async function lowContrastText(page: Page): Promise<LowContrast[]> {
         const size = parseFloat(style.fontSize);
         const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
         if (ratio < (large ? 3 : 4.5)) {
-          found.push({ text: own.slice(0, 30), ratio: Math.round(ratio * 100) / 100, color: style.color, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})` });
+          found.push({
+            text: own.slice(0, 30),
+            ratio: Math.round(ratio * 100) / 100,
+            color: style.color,
+            background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`,
+          });
         }
       }
     }

@@ -21,7 +21,8 @@ export class BrowserPhotoViewer extends PhotoViewer {
   private readonly translate = inject(TranslateService);
   async show(url: string, title: string): Promise<void> {
     const { PhotoViewerModal } = await import('./photo-viewer-modal');
-    const modal = await (await this.overlays.modals()).create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component: PhotoViewerModal,
       componentProps: { url, title },
       cssClass: 'photo-viewer-modal',

@@ -128,7 +128,8 @@ export class HistoryDetailsPage {
   private async showImages(pictures: GalleryPicture[]): Promise<void> {
     // Loaded on first use, so the gallery control stays out of the screen's own code.
     const { GalleryModal } = await import('./gallery/gallery-modal');
-    const modal = await (await this.overlays.modals()).create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component: GalleryModal,
       componentProps: { pictures, start: 0 },
       // Ionic hands the label on to its dialog element, which needs a name.
