@@ -10,10 +10,10 @@ export interface Violation {
   nodes: string[];
 }
 
-/** axe-core's critical and serious findings on what the page shows now. */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+/** axe-core's critical and serious findings on what the page shows now, and those of `alsoRules` whatever their impact. */
+export async function seriousViolations(page: Page, alsoRules: string[] = []): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  return page.evaluate(async () => {
+  return page.evaluate(async (also) => {
     const axe = (
       window as unknown as {
         axe: {
@@ -27,9 +27,9 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     // Ionic keeps the pages beneath the active one in the document, hidden.
     const result = await axe.run({ exclude: [['.ion-page-hidden']] }, { resultTypes: ['violations'] });
     return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious' || also.includes(v.id))
       .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
+  }, alsoRules);
 }
 
 export interface SmallTarget {

@@ -9,6 +9,9 @@ const LANGUAGES = [
 ] as const;
 type Language = (typeof LANGUAGES)[number];
 
+/** Moderate by axe-core's measure, but a screen reader then offers two page headers, one of them covered. */
+const ALSO_RULES = ['landmark-no-duplicate-banner', 'landmark-unique'];
+
 const catalogue = (id: string) => JSON.parse(readFileSync(`src/assets/i18n/${id}.json`, 'utf8')) as Record<string, string>;
 
 /**
@@ -23,7 +26,7 @@ class Survey {
   async check(state: string): Promise<void> {
     await settled(this.page);
     const found = [
-      ...(await seriousViolations(this.page)).map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' ')}`),
+      ...(await seriousViolations(this.page, ALSO_RULES)).map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' ')}`),
       ...(await smallTargets(this.page)).map((t) => `small ${t.what} ${t.width}x${t.height}`),
       ...(await lowContrastText(this.page)).map((c) => `contrast ${c.ratio}:1 "${c.text}" ${c.color} on ${c.background}`),
     ];

@@ -22,6 +22,9 @@ export class BrowserPhotoViewer extends PhotoViewer {
   async show(url: string, title: string): Promise<void> {
     const { PhotoViewerModal } = await import('./photo-viewer-modal');
     const modals = await this.overlays.modals();
+    // Ionic hides the page beneath a modal from screen readers and the keyboard, but not a modal beneath
+    // (the upload screen's): the viewer does that itself while it is open.
+    const beneath = [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((m) => !m.inert);
     const modal = await modals.create({
       component: PhotoViewerModal,
       componentProps: { url, title },
@@ -29,6 +32,8 @@ export class BrowserPhotoViewer extends PhotoViewer {
       // Ionic hands the label on to its dialog element, which needs a name.
       htmlAttributes: { 'aria-label': title || this.translate.instant('Picture') },
     });
+    for (const m of beneath) m.inert = true;
+    void modal.onDidDismiss().then(() => beneath.forEach((m) => (m.inert = false)));
     await modal.present();
   }
 }
