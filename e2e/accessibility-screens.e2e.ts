@@ -130,6 +130,12 @@ for (const language of LANGUAGES) {
 
       await openMenu(page, 'app-home-page');
       await survey.check('side menu');
+      await menuEntry(page, t['Help']);
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await survey.check('coming-soon notice');
+      await alertButton(page, 0).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await openMenu(page, 'app-home-page');
       await menuEntry(page, t['Logout']);
       await expect(page.locator('ion-alert')).toBeVisible();
       await survey.check('sign-out confirmation');
