@@ -43,7 +43,13 @@ async function signIn(page: Page, mobile: string, landing: string): Promise<numb
 /** The longest task that started at or after `since` (page time), 0 when none; the browser reports only tasks of 50 ms or more. */
 function longestTaskSince(page: Page, since: number): Promise<number> {
   return page.evaluate(
-    (from) => Math.max(0, ...(window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration)),
+    (from) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+          .filter((t) => t.start + t.duration >= from)
+          .map((t) => t.duration),
+      ),
     since,
   );
 }
@@ -208,7 +214,10 @@ async function notificationFigures(browser: Browser, origin: string): Promise<{ 
   await active(page, 'app-home-page').locator('app-bell-button ion-button').click();
   const list = active(page, 'app-notification-lists-page');
   const cards = list.locator('ion-card');
-  const scrollToEnd = () => list.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+  const scrollToEnd = () =>
+    list
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
   await cards.nth(19).waitFor();
   await scrollToEnd();
   await cards.nth(39).waitFor();
@@ -249,7 +258,9 @@ export async function interactionBenchmarks(browser: Browser, origin: string): P
   const trips = [await tripFigures(browser, origin), await tripFigures(browser, origin)];
   const redraws = trips.flatMap((t) => t.redraws);
   console.log(`\nTrip screen, ${trips.length} trips`);
-  console.log(`  report answered to timeline redrawn, median of ${redraws.length}  ${ms(median(redraws))} (max ${ms(Math.max(...redraws))})`);
+  console.log(
+    `  report answered to timeline redrawn, median of ${redraws.length}  ${ms(median(redraws))} (max ${ms(Math.max(...redraws))})`,
+  );
   for (const [i, { upload }] of trips.entries()) {
     console.log(
       `  trip ${i + 1}: five 4 MB documents, Submit to request sent ${ms(upload.build)}, to answer ${ms(upload.answer)}; ` +
@@ -259,7 +270,9 @@ export async function interactionBenchmarks(browser: Browser, origin: string): P
 
   const history = await largeHistoryFigures(browser, origin);
   console.log(`\nHistory details, 20 stops and 100 documents`);
-  console.log(`  opened in ${ms(history.open)}, timeline drawn in ${ms(history.timeline)}; longest task ${task(history.longest)} (target under 100 ms)`);
+  console.log(
+    `  opened in ${ms(history.open)}, timeline drawn in ${ms(history.timeline)}; longest task ${task(history.longest)} (target under 100 ms)`,
+  );
 
   const notices = await notificationFigures(browser, origin);
   console.log(`\nNotification list, paging from 40 to 45 entries`);

@@ -7,11 +7,10 @@
  */
 import { chromium, Browser, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { createServer, Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PRELOADED_PAGES, type BuildStats, initialScripts, startFiles } from '../scripts/build.mjs';
@@ -19,6 +18,7 @@ import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
 import { median } from './median';
+import { serveStatic } from './static-server';
 
 export { median };
 
@@ -69,23 +69,6 @@ export function measureSizes(dir: string, statsFile: string): { js: Size; css: S
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const css = [...html.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((m) => m[1]);
   return { js: sizeOf(dir, initialScripts(stats)), css: sizeOf(dir, new Set(css)) };
-}
-
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png' };
-
-/** Serves a yardstick's build the way the development server serves the app. */
-function serveStatic(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    const file = path === '/' ? 'index.html' : path.replace(/^\/+/, '');
-    if (file.includes('..') || !existsSync(join(dir, file))) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(join(dir, file)));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 export async function setOnboardingFlags(page: Page, origin: string): Promise<void> {
@@ -203,7 +186,9 @@ async function main(): Promise<void> {
   console.log('Production build (first download = the entry script, what it imports, and the global stylesheet)');
   console.log(`  first download JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
   console.log(`  first download CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
-  console.log(`  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`);
+  console.log(
+    `  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`,
+  );
   console.log(`  first screens' code        ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip, preloaded beside it (language, login)`);
 
   // The benchmark signs the same driver in many times over.
@@ -219,13 +204,25 @@ async function main(): Promise<void> {
   const blankOrigin = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: chromePath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const login = 'app-login-page:not(.ion-page-hidden) ion-button';
     await coldLoads(browser, [
       { name: 'login screen, this build', url: origin, selector: login, prepare: (page) => setOnboardingFlags(page, origin) },
-      { name: 'login screen, no eager-compile hint', url: noHintOrigin, selector: login, prepare: (page) => setOnboardingFlags(page, noHintOrigin) },
+      {
+        name: 'login screen, no eager-compile hint',
+        url: noHintOrigin,
+        selector: login,
+        prepare: (page) => setOnboardingFlags(page, noHintOrigin),
+      },
       { name: 'blank Ionic app', url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
     ]);
 

@@ -1,7 +1,10 @@
-// Production build of the web app: `ng build` with Angular's chunk optimiser,
-// then a short pass guided by the build's own stats (output file to input
-// files): the start-up code and the first screens' code get the eager-compile
-// hint, and index.html gets preload links for the language and login screens.
+// Production build of the web app: `ng build` with Angular's chunk optimiser
+// and critical CSS inlined, then a short pass guided by the build's own stats
+// (output file to input files): the start-up code and the first screens' code
+// get the eager-compile hint; index.html gets preload links for the language
+// and login screens, and a small start script in place of the build's inline
+// stylesheet loader, which also fetches the language screen's picture early
+// on a first start.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -41,6 +44,9 @@ export const FIRST_PAGES = {
  */
 export const PRELOADED_PAGES = ['languageInitalPage', 'loginPage'];
 
+/** The language screen's picture: its largest paint, wanted as early as its code. */
+export const FIRST_START_PICTURE = 'assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png';
+
 /** The output files of the stats, each with the source files it holds and the files it imports. */
 function outputs(stats) {
   return Object.entries(stats.outputs).map(([file, o]) => ({ file, ...o }));
@@ -69,7 +75,8 @@ export function initialScripts(stats) {
 /** The output file holding a component's source file (matched by file name under src/app). */
 export function chunkOf(stats, sourceName) {
   const holders = outputs(stats).filter(
-    (o) => o.file.endsWith('.js') && Object.keys(o.inputs).some((input) => input.startsWith('src/app/') && input.endsWith(`/${sourceName}`)),
+    (o) =>
+      o.file.endsWith('.js') && Object.keys(o.inputs).some((input) => input.startsWith('src/app/') && input.endsWith(`/${sourceName}`)),
   );
   if (holders.length !== 1) throw new Error(`expected one script holding ${sourceName}, found ${holders.length}`);
   return holders[0].file;
@@ -120,14 +127,86 @@ export function addModulePreloads(dir, files) {
   writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
+/**
+ * The start script: a file, since the app runs under `script-src 'self'`,
+ * which refuses inline scripts and handlers. It applies the stylesheet that
+ * index.html loads as media="print" (so that it does not hold back the first
+ * paint) as the build's own loader would with its inline onload, and on a
+ * first start (no language chosen in the flag store) fetches the language
+ * screen's picture beside the code instead of after it.
+ */
+export function startScript(picture) {
+  return `// Made by the build: see scripts/build.mjs.
+{
+  for (const link of document.querySelectorAll('link[rel="stylesheet"][media="print"]')) {
+    if (link.sheet) link.media = 'all';
+    else link.addEventListener('load', () => (link.media = 'all'), { once: true });
+  }
+  const firstStart = () => {
+    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: ${JSON.stringify(picture)} });
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  };
+  // Reads the flag without creating the database when there is none.
+  try {
+    const open = indexedDB.open('quarnelo_flags');
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onerror = firstStart;
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const read = db.transaction('_ionickv').objectStore('_ionickv').get('isStartLanguagePage');
+        read.onsuccess = () => read.result === true || firstStart();
+      } catch {
+        firstStart();
+      }
+      db.close();
+    };
+  } catch {
+    firstStart();
+  }
+}
+`;
+}
+
+/**
+ * Puts the start script beside the app's files under a name from its content,
+ * after the stylesheet it applies and before the preload links (so that it is
+ * fetched in the first round), and drops the build's inline onload from the
+ * deferred stylesheet. Returns the file's name.
+ */
+export function addStartScript(dir, picture) {
+  const text = startScript(picture);
+  const file = `start-${createHash('sha256').update(text).digest('hex').slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(dir, file), text);
+  const indexFile = join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8').replace(/(<link rel="stylesheet"[^>]*media="print")\s+onload="[^"]*"/g, '$1');
+  const head = html.indexOf('</head>');
+  const preload = html.search(/<link rel="modulepreload"/);
+  const at = preload >= 0 && preload < head ? preload : head;
+  html = `${html.slice(0, at)}<script src="${file}"></script>${html.slice(at)}`;
+  if (/\sonload=/.test(html)) throw new Error('index.html still holds an inline handler');
+  writeFileSync(indexFile, html);
+  return file;
+}
+
 /** A service worker's table of hashes must name the files as they are after this pass. */
-export function rehashServiceWorker(dir, files) {
+export function rehashServiceWorker(dir, files, added = []) {
   const manifestFile = join(dir, 'ngsw.json');
   if (!existsSync(manifestFile)) return;
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  for (const file of files) {
+  // Files this pass wrote join the app's own group, which the worker fetches at install.
+  const app = manifest.assetGroups.find((g) => g.name === 'app');
+  for (const file of added) {
+    if (!app.urls.includes(`/${file}`)) app.urls.push(`/${file}`);
+  }
+  for (const file of [...files, ...added]) {
     const key = `/${file}`;
-    if (key in manifest.hashTable) manifest.hashTable[key] = createHash('sha1').update(readFileSync(join(dir, file))).digest('hex');
+    if (key in manifest.hashTable || added.includes(file)) {
+      manifest.hashTable[key] = createHash('sha1')
+        .update(readFileSync(join(dir, file)))
+        .digest('hex');
+    }
   }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
@@ -178,14 +257,20 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   if (!yardstick) {
     const { initial, pages } = startFiles(stats);
     const pageFiles = [...new Set(Object.values(pages).flat())];
+    // A renamed or dropped picture must not leave a preload of nothing, or of a picture nobody shows.
+    const languageChunk = readFileSync(join(browser, chunkOf(stats, FIRST_PAGES.languageInitalPage)), 'utf8');
+    if (!existsSync(join(browser, FIRST_START_PICTURE)) || !languageChunk.includes(FIRST_START_PICTURE)) {
+      throw new Error(`the language screen no longer shows ${FIRST_START_PICTURE}: update FIRST_START_PICTURE`);
+    }
     addModulePreloads(browser, [...new Set(PRELOADED_PAGES.flatMap((page) => pages[page]))]);
+    const start = addStartScript(browser, FIRST_START_PICTURE);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
-    rehashServiceWorker(browser, [...hinted, 'index.html']);
+    rehashServiceWorker(browser, [...hinted, 'index.html'], [start]);
     const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
     console.log(
       `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `code of ${PRELOADED_PAGES.join(', ')} preloaded.`,
+        `code of ${PRELOADED_PAGES.join(', ')} preloaded; ${start} added.`,
     );
   }
 }

@@ -1,0 +1,71 @@
+/**
+ * The start script the build writes into index.html, run in a page of its
+ * own (jsdom, IndexedDB from fake-indexeddb). Not in `npm test`'s globs:
+ *   npx vitest run --root . bench/start-script.test.ts
+ */
+import 'fake-indexeddb/auto';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { startScript } from '../scripts/build.mjs';
+
+const PICTURE = 'assets/imgs/picture.png';
+
+/** A page like the built index.html, with the flag store holding the given flags, after the script has run. */
+async function runStart(flags: Record<string, unknown> | null, dbName = `run-${Math.random()}`): Promise<JSDOM> {
+  const dom = new JSDOM(
+    `<!doctype html><html><head><style>:root{--x:1}</style>` +
+      `<link rel="stylesheet" href="styles.css" media="print"><link rel="stylesheet" href="other.css"></head><body></body></html>`,
+    { runScripts: 'outside-only', url: 'http://127.0.0.1/' },
+  );
+  const win = dom.window as unknown as Window & typeof globalThis & { eval: (code: string) => unknown };
+  // Each test gets its own database name through a stand-in indexedDB that maps the app's name to it.
+  const factory = indexedDB;
+  if (flags) {
+    await new Promise<void>((done, fail) => {
+      const open = factory.open(dbName);
+      open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('_ionickv', 'readwrite');
+        for (const [key, value] of Object.entries(flags)) tx.objectStore('_ionickv').put(value, key);
+        tx.oncomplete = () => (open.result.close(), done());
+      };
+    });
+  }
+  Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === 'quarnelo_flags' ? dbName : name) } });
+  win.eval(startScript(PICTURE));
+  // The flag read is asynchronous: wait until it has had its turn.
+  await new Promise((done) => setTimeout(done, 50));
+  return dom;
+}
+
+const picturePreloads = (dom: JSDOM) =>
+  [...dom.window.document.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute('href'), (l as HTMLLinkElement).as]);
+
+describe('start script', () => {
+  it.each([
+    ['a fresh browser (no flag store)', null, true],
+    ['a flag store without the language flag', { isWalkthroughAccessConfirmed: true }, true],
+    ['a language chosen on an earlier run', { isStartLanguagePage: true }, false],
+    ['both onboarding flags set', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, false],
+  ])('%s: preloads the language screen picture: %s', async (_, flags, expected) => {
+    const dom = await runStart(flags);
+    expect(picturePreloads(dom)).toEqual(expected ? [[PICTURE, 'image']] : []);
+  });
+
+  it('leaves no flag database behind on a first start', async () => {
+    const name = `fresh-${Math.random()}`;
+    await runStart(null, name);
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    expect(names).not.toContain(name);
+  });
+
+  it('applies the deferred stylesheet once loaded and leaves the others alone', async () => {
+    const dom = await runStart({ isStartLanguagePage: true });
+    const [deferred, other] = [...dom.window.document.querySelectorAll('link[rel="stylesheet"]')] as HTMLLinkElement[];
+    expect(deferred.media).toBe('print');
+    deferred.dispatchEvent(new dom.window.Event('load'));
+    expect(deferred.media).toBe('all');
+    expect(other.media).toBe('');
+  });
+});

@@ -1,0 +1,65 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, Server } from 'node:http';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.json': 'application/json',
+  '.png': 'image/png',
+};
+
+/** Serves a yardstick's build the way the development server serves the app. */
+export function serveStatic(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const file = path === '/' ? 'index.html' : path.replace(/^\/+/, '');
+    if (file.includes('..') || !existsSync(join(dir, file))) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(join(dir, file)));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json))/;
+
+/**
+ * Forwards every request to the origin and gzips the answers a web server in
+ * front of the app would (scripts, styles, pages, JSON), so that an audit sees
+ * the bytes a deployed build sends instead of the development server's raw files.
+ */
+export function compressingProxy(origin: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (typeof value === 'string' && !['host', 'connection', 'accept-encoding', 'content-length'].includes(name))
+          headers.set(name, value);
+      }
+      const body = chunks.length && req.method !== 'GET' && req.method !== 'HEAD' ? Buffer.concat(chunks) : undefined;
+      fetch(`${origin}${req.url ?? '/'}`, { method: req.method, headers, body, redirect: 'manual' })
+        .then(async (answer) => {
+          let data: Buffer = Buffer.from(await answer.arrayBuffer());
+          const out: Record<string, string> = {};
+          answer.headers.forEach((value, name) => {
+            if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(name)) out[name] = value;
+          });
+          if (COMPRESSIBLE.test(out['content-type'] ?? '') && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+            data = gzipSync(data, { level: 6 });
+            out['content-encoding'] = 'gzip';
+            out['vary'] = 'accept-encoding';
+          }
+          res.writeHead(answer.status, out).end(data);
+        })
+        .catch(() => res.writeHead(502).end());
+    });
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
