@@ -4,6 +4,7 @@ import { SignInApi } from '../api/sign-in-api';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../lazy-overlays';
 import { LocationTracking } from '../location/location-tracking';
+import { Outbox } from '../outbox/outbox';
 import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
 import { FlagStore } from '../storage/flag-store';
 import { LocalStore } from '../storage/local-store';
@@ -21,13 +22,19 @@ export class SignOut {
   private readonly overlays = inject(LazyOverlays);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly outbox = inject(Outbox);
 
   async showLogoutPopup(): Promise<void> {
     void this.overlays.menu().then((menu) => menu.close());
     try {
+      // Reports still on the phone would be lost: the driver hears how many first.
+      await this.outbox.restore();
+      const waiting = this.outbox.count();
       const button = await this.dialogs.confirm(
         this.translate.instant('Confirm?'),
-        this.translate.instant('Do_you_wish_to_logout?_You_will_need_OTP_to_login_again?'),
+        waiting > 0
+          ? this.translate.instant('Reports_waiting_sign_out', { count: waiting })
+          : this.translate.instant('Do_you_wish_to_logout?_You_will_need_OTP_to_login_again?'),
       );
       this.log.write('Dialog dismissed', button);
       if (button === CONFIRMED) this.logout();
@@ -43,6 +50,7 @@ export class SignOut {
       next: (answer) => {
         if (!answer) return;
         this.log.write('Agree clicked');
+        void this.outbox.clear().catch((e: unknown) => this.log.write('outbox clear failed', e));
         const deviceToken = this.store.get('deviceToken');
         this.store.clear();
         if (deviceToken != null) this.store.set('deviceToken', deviceToken);
