@@ -95,6 +95,8 @@ export class Outbox {
     inject(NetworkStatus)
       .changes.pipe(filter((change) => change === 'connect'))
       .subscribe(() => void this.drain());
+    // Made at start-up (sign-out needs it): what an earlier run left goes out then.
+    void this.restore();
   }
 
   /** Reads what an earlier run left waiting. */
