@@ -119,8 +119,12 @@ export async function lighthouseAudits(chromePath: string, targets: LighthouseTa
   }
 }
 
-/** Signs in as the given driver in the audited browser, so that the next audit starts with a session. */
-export function signedIn(origin: string, mobile: string, otp: string): (cdpUrl: string) => Promise<void> {
+/**
+ * Signs in as the given driver in the audited browser, so that the next audit
+ * starts with a session. The service worker installed meanwhile serves the
+ * audit from its cache unless `cold` removes it and its cache as well.
+ */
+export function signedIn(origin: string, mobile: string, otp: string, cold = false): (cdpUrl: string) => Promise<void> {
   return async (cdpUrl) => {
     const browser = await chromium.connectOverCDP(cdpUrl);
     try {
@@ -159,6 +163,7 @@ export function signedIn(origin: string, mobile: string, otp: string): (cdpUrl: 
         // Keeping the storage keeps the HTTP cache too: the audit must still load cold.
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Network.clearBrowserCache');
+        if (cold) await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
         await page.close();
       }
     } finally {
@@ -208,7 +213,10 @@ async function main(): Promise<void> {
       const label = apps.length > 1 ? ` ${basename(dir) === 'browser' ? basename(dirname(dir)) : basename(dir)}` : '';
       targets.push({ name: `first-start screen${label}`, url: `${origin.replace('127.0.0.1', 'localhost')}/` });
       if (!values['first-start-only']) {
-        targets.push({ name: `home with a session${label}`, url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234') });
+        targets.push(
+          { name: `home with a session${label}`, url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234') },
+          { name: `home, session, no worker${label}`, url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234', true) },
+        );
       }
     }
     let blank = await serveStatic(blankDir);

@@ -4,6 +4,9 @@
  * beside a blank Ionic app, Lighthouse's mobile audit, and the screens'
  * responsiveness, in headless Chromium against the development server.
  * Prints figures; passes or fails nothing.
+ *
+ *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,server]
+ * `--only` keeps the build and the sizes and runs only the named parts.
  */
 import { chromium, Browser, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -177,7 +180,20 @@ async function serverProbe(): Promise<void> {
   }
 }
 
+const PARTS = ['cold', 'lighthouse', 'interactions', 'server'];
+
+/** The parts `--only` names (all without it). */
+function parts(argv: string[]): Set<string> {
+  const at = argv.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const named = (argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((p) => !PARTS.includes(p));
+  if (!named.length || unknown.length) throw new Error(`--only takes some of ${PARTS.join(', ')}`);
+  return new Set(named);
+}
+
 async function main(): Promise<void> {
+  const run = parts(process.argv.slice(2));
   build();
   const app = measureSizes(APP_WWW, join(RESULTS, 'app-stats.json'));
   const blank = measureSizes(BLANK_WWW, join(RESULTS, 'blank-stats.json'));
@@ -215,25 +231,28 @@ async function main(): Promise<void> {
   });
   try {
     const login = 'app-login-page:not(.ion-page-hidden) ion-button';
-    await coldLoads(browser, [
-      { name: 'login screen, this build', url: origin, selector: login, prepare: (page) => setOnboardingFlags(page, origin) },
-      {
-        name: 'login screen, no eager-compile hint',
-        url: noHintOrigin,
-        selector: login,
-        prepare: (page) => setOnboardingFlags(page, noHintOrigin),
-      },
-      { name: 'blank Ionic app', url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
-    ]);
+    if (run.has('cold'))
+      await coldLoads(browser, [
+        { name: 'login screen, this build', url: origin, selector: login, prepare: (page) => setOnboardingFlags(page, origin) },
+        {
+          name: 'login screen, no eager-compile hint',
+          url: noHintOrigin,
+          selector: login,
+          prepare: (page) => setOnboardingFlags(page, noHintOrigin),
+        },
+        { name: 'blank Ionic app', url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
+      ]);
 
-    await lighthouseAudits(chromePath(), [
-      // Another origin than the signed-in one below, so its storage is a first start's whatever Lighthouse resets.
-      { name: 'first-start screen', url: `${origin.replace('127.0.0.1', 'localhost')}/` },
-      { name: 'home with a session', url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234') },
-      { name: 'blank Ionic app', url: `${blankOrigin}/` },
-    ]);
+    if (run.has('lighthouse'))
+      await lighthouseAudits(chromePath(), [
+        // Another origin than the signed-in one below, so its storage is a first start's whatever Lighthouse resets.
+        { name: 'first-start screen', url: `${origin.replace('127.0.0.1', 'localhost')}/` },
+        { name: 'home with a session', url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234') },
+        { name: 'home, session, no worker', url: `${origin}/`, prepare: signedIn(origin, '9876543210', '1234', true) },
+        { name: 'blank Ionic app', url: `${blankOrigin}/` },
+      ]);
 
-    await interactionBenchmarks(browser, origin);
+    if (run.has('interactions')) await interactionBenchmarks(browser, origin);
   } finally {
     await browser.close();
     await server.close();
@@ -241,7 +260,7 @@ async function main(): Promise<void> {
     blankServer.close();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
-  await serverProbe();
+  if (run.has('server')) await serverProbe();
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
