@@ -1,5 +1,18 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injector } from '@angular/core';
 import type { ProgressHandle } from './upload-progress';
+
+/** statusText of the failure an upload cancelled by the driver ends in. */
+const CANCELLED = 'Cancelled by the driver';
+
+/** A cancelled upload fails as one that got no answer, so the outbox keeps its report. */
+export function cancelledUpload(url: string | null): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: CANCELLED, url: url ?? undefined });
+}
+
+export function isCancelled(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0 && failure.statusText === CANCELLED;
+}
 
 /**
  * The progress card, whose code comes on the first long upload rather than with

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { unanswered } from '../api/api-client';
 import { DocumentList, StepReport, TripRecord, deliveryPoints, isDelivered, withStepFields } from '../api/trip-records';
 
@@ -29,16 +28,7 @@ export interface PendingStep {
 
 export type NewEntry = Omit<OutboxEntry, 'seq' | 'attempts' | 'createdAt'>;
 
-/** statusText of the failure an upload cancelled by the driver ends in. */
-export const CANCELLED = 'Cancelled by the driver';
-
-export function cancelledUpload(url: string | null): HttpErrorResponse {
-  return new HttpErrorResponse({ status: 0, statusText: CANCELLED, url: url ?? undefined });
-}
-
-export function isCancelled(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && failure.status === 0 && failure.statusText === CANCELLED;
-}
+export { cancelledUpload, isCancelled } from './lazy-progress';
 
 function documents(list: '' | DocumentList | undefined): number {
   return Array.isArray(list) ? list.length : 0;

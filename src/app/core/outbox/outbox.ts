@@ -95,7 +95,7 @@ export class Outbox {
     inject(NetworkStatus)
       .changes.pipe(filter((change) => change === 'connect'))
       .subscribe(() => void this.drain());
-    // Made at start-up (sign-out needs it): what an earlier run left goes out then.
+    // Made with the first screen that reports (home or the trip): what an earlier run left goes out then.
     void this.restore();
   }
 

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SignInApi } from '../api/sign-in-api';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../lazy-overlays';
 import { LocationTracking } from '../location/location-tracking';
-import { Outbox } from '../outbox/outbox';
+import type { Outbox } from '../outbox/outbox';
 import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
 import { FlagStore } from '../storage/flag-store';
 import { LocalStore } from '../storage/local-store';
@@ -22,14 +22,20 @@ export class SignOut {
   private readonly overlays = inject(LazyOverlays);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
-  private readonly outbox = inject(Outbox);
+  private readonly injector = inject(Injector);
+
+  /** The outbox's code stays out of the first download; the trip screens bring it. */
+  private outbox(): Promise<Outbox> {
+    return import('../outbox/outbox').then((m) => this.injector.get(m.Outbox));
+  }
 
   async showLogoutPopup(): Promise<void> {
     void this.overlays.menu().then((menu) => menu.close());
     try {
       // Reports still on the phone would be lost: the driver hears how many first.
-      await this.outbox.restore();
-      const waiting = this.outbox.count();
+      const outbox = await this.outbox();
+      await outbox.restore();
+      const waiting = outbox.count();
       const button = await this.dialogs.confirm(
         this.translate.instant('Confirm?'),
         waiting > 0
@@ -50,7 +56,9 @@ export class SignOut {
       next: (answer) => {
         if (!answer) return;
         this.log.write('Agree clicked');
-        void this.outbox.clear().catch((e: unknown) => this.log.write('outbox clear failed', e));
+        this.outbox()
+          .then((outbox) => outbox.clear())
+          .catch((e: unknown) => this.log.write('outbox clear failed', e));
         const deviceToken = this.store.get('deviceToken');
         this.store.clear();
         if (deviceToken != null) this.store.set('deviceToken', deviceToken);
