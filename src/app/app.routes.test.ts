@@ -1,6 +1,7 @@
 import { Component, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, TitleStrategy, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppTitleStrategy } from './app-title-strategy';
 import { routes } from './app.routes';
 import { PAGE_SEGMENTS, PageName } from './core/pages';
@@ -63,6 +64,7 @@ describe('document title', () => {
           { path: 'untitled', component: Blank },
         ]),
         { provide: TitleStrategy, useClass: AppTitleStrategy },
+        provideTranslateService(),
       ],
     });
   });
@@ -75,5 +77,16 @@ describe('document title', () => {
     document.title = 'languageInitalPage';
     await TestBed.inject(Router).navigateByUrl(url);
     expect(document.title).toBe(title);
+  });
+
+  it('names the screen in the language in force, and again when the driver switches', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('hindi', { Screen_Home: 'होम' });
+    translate.setTranslation('marathi', { Screen_Home: 'मुख्यपृष्ठ' });
+    translate.use('hindi');
+    await TestBed.inject(Router).navigateByUrl('/home');
+    expect(document.title).toBe('Quarnelo Driver – होम');
+    translate.use('marathi');
+    expect(document.title).toBe('Quarnelo Driver – मुख्यपृष्ठ');
   });
 });

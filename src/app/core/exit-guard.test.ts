@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription } from 'rxjs';
 import { EXIT_PRIORITY, ExitGuard } from './exit-guard';
 import { TestApp, setUpTestApp } from '../../testing/test-app';
+import hindi from '../../assets/i18n/hindi.json';
 
 /** Records what the pages register on the hardware back button. */
 class FakeBackButton {
@@ -95,11 +96,10 @@ describe('exit confirmation on the back button', () => {
     expect(app.device.shell.calls).toEqual(['exitApp']);
   });
 
-  it('uses the english exit text in every language, as only the english catalogue holds it', async () => {
+  it('asks in the language in force', async () => {
     const { app, back } = setUp(false);
     app.translate.use('hindi');
     await back.press();
-    expect(app.overlays.alerts.last!.options['message']).toBe('Do you want exit?');
-    expect(app.overlays.alerts.last!.options['header']).not.toBe('Confirm Exit');
+    expect(app.overlays.alerts.last!.options).toMatchObject({ header: hindi['Confirm_Exit'], message: hindi['Do_you_want_exit?'] });
   });
 });

@@ -63,7 +63,8 @@ export class ExitGuard implements OnDestroy {
       return;
     }
     const title = this.translate.instant('Confirm_Exit');
-    const message = this.translate.instant('Do_you_want_Exit?');
+    // The key every catalogue holds; "Do_you_want_Exit?" reads the same in English but only english has it.
+    const message = this.translate.instant('Do_you_want_exit?');
     // Resolves once the in-app alert is up, or once the phone's dialog has been answered.
     await new Promise<void>((done) => {
       this.dialogs

@@ -214,6 +214,24 @@ describe('side menu template', () => {
   const entryTexts = (fixture: ComponentFixture<SideMenu>) =>
     Array.from(element(fixture).querySelectorAll('ion-item')).map((item) => item.textContent?.trim());
 
+  it('in hindi shows "Guest", every entry, the version line and the language names in hindi', async () => {
+    app = setUpTestApp();
+    app.translate.use('hindi');
+    const fixture = await render();
+    expect(element(fixture).querySelector('.name')?.textContent?.trim()).toBe('अतिथि');
+    const entries = entryTexts(fixture);
+    expect(entries.slice(-2)).toEqual(['संस्करण अपडेट करें', 'संस्करण 0.0.12']);
+    expect(entries.filter((text) => /[A-Za-z]/.test(text ?? ''))).toEqual([]);
+    expect(Array.from(element(fixture).querySelectorAll('option'), (o) => o.textContent?.trim())).toEqual([
+      'अंग्रेज़ी',
+      'हिंदी',
+      'बांग्ला',
+      'कन्नड़',
+      'मलयालम',
+      'मराठी',
+    ]);
+  });
+
   it('shows "Guest" and no picture without a profile, and every entry in order', async () => {
     app = setUpTestApp();
     const fixture = await render();

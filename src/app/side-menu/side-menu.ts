@@ -53,7 +53,8 @@ export class SideMenu {
   readonly language = this.languages.chosen;
 
   protected readonly menuLanguages = MENU_LANGUAGES;
-  protected readonly version = APP_VERSION;
+  /** The number alone; the word before it is looked up. */
+  protected readonly versionNumber = APP_VERSION.replace(/^Version /, '');
   readonly entries: MenuEntry[] = [
     { icon: 'assets/imgs/dashboard.png', key: 'Dashboard', action: () => this.goToDashboard() },
     { icon: 'assets/imgs/user.png', key: 'My_Profile', action: () => this.openPage('ProfilePage') },

@@ -1,8 +1,10 @@
 import { HttpErrorResponse, HttpEvent, HttpEventType, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, tap } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
+import { lookedUp } from '../i18n/looked-up';
 import { LazyOverlays } from '../lazy-overlays';
 import { cancelledUpload, lazyProgressCard } from '../outbox/lazy-progress';
 import { LocalStore } from '../storage/local-store';
@@ -102,7 +104,9 @@ export class RequestPipeline {
         const controller = await this.overlays.loading();
         // The indicator's code may arrive after the requests it was for have ended.
         if (this.wanted !== ticket) return null;
-        const loader = await controller.create({ message: 'Loading...' });
+        // Looked up when shown: the translator is not made yet when the first catalogue is asked for.
+        const loading = lookedUp(this.injector.get(TranslateService), 'Loading', 'Loading...');
+        const loader = await controller.create({ message: loading });
         await loader.present();
         return loader;
       })
