@@ -151,22 +151,32 @@ describe('home screen: History', () => {
 });
 
 describe('home screen: language, badge and back button', () => {
-  it('in hindi shows catalogue texts, English for keys hindi lacks, and the keys no catalogue holds as they are', async () => {
+  it('in hindi shows every text of the screen in hindi, those of keys hindi lacks and those written in English too', async () => {
     const home = await openHome({ profile: { truckAvailableStatus: 0 } });
     await firstValueFrom(home.app.translate.use('hindi'));
     myTripRequest(home).flush({ status: 1, data: tripRecord() });
     await home.render();
-    expect(texts(home, 'ion-toggle')).toEqual(['Not available']);
-    expect(texts(home, '.title-bar ion-title')).toEqual(['Trip information']);
-    expect(texts(home, '.trip-card dt').slice(0, 4)).toEqual(['कहाँ से', 'कहाँ तक', 'तारीख', 'Time']);
+    expect(texts(home, 'ion-toggle')).toEqual(['उपलब्ध नहीं']);
+    expect(texts(home, '.title-bar ion-title')).toEqual(['यात्रा की जानकारी']);
+    expect(texts(home, '.trip-card dt').slice(0, 4)).toEqual(['कहाँ से', 'कहाँ तक', 'तारीख', 'समय']);
     expect(texts(home, '.trip-card dt')[5]).toBe('डिलीवरी स्थान 1');
+    expect(texts(home, '.trip-card ion-button.start')).toEqual(['यात्रा शुरू करें']);
     expect(texts(home, 'ion-segment-button ion-label')).toEqual(['मेरी यात्रा', 'इतिहास']);
+    expect(home.el.querySelector('ion-menu-button')!.getAttribute('aria-label')).toBe('मेन्यू');
     await tapSegment(home, 'history');
     fail(historyRequest(home));
     await home.render();
-    expect(texts(home, '.title-bar ion-title')).toEqual(['History']);
+    expect(texts(home, '.title-bar ion-title')).toEqual(['इतिहास']);
     expect(texts(home, '.listed')).toEqual(['0 सूचीबद्ध']);
-    expect(texts(home, '.no-history p')).toEqual(['No history found']);
+    expect(texts(home, '.no-history p')).toEqual(['कोई इतिहास नहीं मिला']);
+  });
+
+  it('in malayalam says "no trip allotted" in malayalam', async () => {
+    const home = await openHome();
+    await firstValueFrom(home.app.translate.use('malayalam'));
+    fail(myTripRequest(home));
+    await home.render();
+    expect(texts(home, '.no-trip h2, .no-trip p')).toEqual(['യാത്രയൊന്നും അനുവദിച്ചിട്ടില്ല', 'യാത്രയുടെ നില "ലഭ്യമാണ്" എന്ന് നിലനിർത്തുക']);
   });
 
   it('shows the stored unread count and re-reads it on "getUnreadCount" from a second after entering', async () => {

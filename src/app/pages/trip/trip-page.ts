@@ -28,7 +28,8 @@ import { openReceipt, routeTarget } from './route-target';
 import { REPORT_TEXTS, ReportKind, TripView } from './trip-view';
 import { UploadDocumentsPage } from './upload-documents/upload-documents-page';
 
-export const NO_TARGET_TEXT = 'You have already reached the delivery point';
+/** Catalogue key of the notice when no stop is left to drive to. */
+export const NO_TARGET_TEXT = 'You_have_already_reached_the_delivery_point';
 
 /** The current trip as a timeline, with the step reports, the route hand-off and the end of the trip. */
 @Component({
@@ -103,7 +104,7 @@ export class TripPage {
 
   protected async presentActionSheet(kind: ReportKind, deliveryId?: unknown): Promise<void> {
     const buttons = [
-      ...(kind === 'loading' ? [{ text: 'Show LR Copy', role: 'receipt' }] : []),
+      ...(kind === 'loading' ? [{ text: this.t('Show_LR_Copy'), role: 'receipt' }] : []),
       { text: this.t('With_document'), role: 'withDocument' },
       { text: this.t('Without_document'), role: 'withoutDocument' },
     ];
@@ -133,7 +134,7 @@ export class TripPage {
   }
 
   protected async confirmEnd(): Promise<void> {
-    if (await this.confirmation.ask(this.t('Confirm?'), this.t('Are_you_sure_you_want_to_end_this_trip?'))) {
+    if (await this.confirmation.ask(this.t('Confirm?'), this.t('End_trip_question'))) {
       this.tripView.endTrip();
     }
   }
@@ -144,7 +145,7 @@ export class TripPage {
     if (!record) return;
     const target = routeTarget(record);
     if (!target) {
-      void this.auth.showToast(NO_TARGET_TEXT);
+      void this.auth.showToast(this.t(NO_TARGET_TEXT));
       return;
     }
     this.maps.navigate(target.latitude, target.longitude).then(
