@@ -118,7 +118,13 @@ export class TripPage {
   }
 
   private async reportWithDocuments(kind: ReportKind, deliveryId: unknown): Promise<void> {
-    const modal = await (await this.overlays.modals()).create({ component: UploadDocumentsPage, componentProps: { params: 'data' } });
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
+      component: UploadDocumentsPage,
+      componentProps: { params: 'data' },
+      // Ionic hands the label on to its dialog element, which needs a name.
+      htmlAttributes: { 'aria-label': this.t('Add_Documents') },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<DocumentList>();
     if (!Array.isArray(data) || data.length === 0) return;
