@@ -4,10 +4,11 @@
  * with a session, and of the blank Ionic app, in one Chromium.
  *
  * Alone, on builds made already (no build, no other figures):
- *   npx tsx bench/lighthouse.ts [--app DIR]... [--blank DIR] [--runs N] [--save DIR] [--first-start-only] [--gzip]
+ *   npx tsx bench/lighthouse.ts [--app DIR]... [--blank DIR] [--runs N] [--save DIR] [--first-start-only] [--gzip] [--throttling devtools]
  * Each --app (default: the benchmark's own build) is audited on the first
  * start and on home, in turn with the others; --save keeps each report;
- * --gzip puts a compressing proxy in front of every server, the blank app's too.
+ * --gzip puts a compressing proxy in front of every server, the blank app's too;
+ * --throttling devtools slows the loads for real instead of estimating them.
  */
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -43,19 +44,27 @@ interface Audit {
 
 export interface AuditOptions {
   runs?: number;
+  /** Lighthouse's own estimate from an unthrottled load (its default), or a load really slowed in the browser. */
+  throttling?: 'simulate' | 'devtools';
   /** A folder for each run's full report. */
   saveDir?: string;
 }
 
 const s = (value: number) => `${(value / 1000).toFixed(1)} s`;
 
-async function audit(port: number, target: LighthouseTarget, saveAs?: string): Promise<Audit> {
+async function audit(
+  port: number,
+  target: LighthouseTarget,
+  saveAs?: string,
+  throttling: 'simulate' | 'devtools' = 'simulate',
+): Promise<Audit> {
   if (target.prepare) await target.prepare(`http://127.0.0.1:${port}`);
   const result = await lighthouse(target.url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    throttlingMethod: throttling,
     // A fresh profile for the first start; the prepared session otherwise.
     disableStorageReset: Boolean(target.prepare),
   });
@@ -100,13 +109,15 @@ export async function lighthouseAudits(chromePath: string, targets: LighthouseTa
     for (let i = 0; i < runCount; i++) {
       for (const [k, target] of targets.entries()) {
         const saveAs = options.saveDir ? join(options.saveDir, fileName(target.name, i)) : undefined;
-        results[k].push(await audit(chrome.port, target, saveAs));
+        results[k].push(await audit(chrome.port, target, saveAs, options.throttling));
       }
     }
   } finally {
     await chrome.kill();
   }
-  console.log(`\nLighthouse ${results[0]?.[0]?.version ?? ''} mobile performance, median of ${runCount} each, taken in turn`);
+  console.log(
+    `\nLighthouse ${results[0]?.[0]?.version ?? ''} mobile performance${options.throttling === 'devtools' ? ' (loads slowed in the browser)' : ''}, median of ${runCount} each, taken in turn`,
+  );
   for (const [k, target] of targets.entries()) {
     const runs = results[k];
     const pick = (key: 'score' | 'lcp' | 'tti' | 'fcp' | 'tbt' | 'si') => median(runs.map((r) => r[key]));
@@ -188,6 +199,7 @@ async function main(): Promise<void> {
       save: { type: 'string' },
       'first-start-only': { type: 'boolean' },
       gzip: { type: 'boolean' },
+      throttling: { type: 'string' },
     },
   });
   const apps = (values.app ?? [join(results, 'app/browser')]).map((dir) => resolve(dir));
@@ -227,7 +239,8 @@ async function main(): Promise<void> {
     }
     targets.push({ name: 'blank Ionic app', url: `http://127.0.0.1:${(blank.address() as AddressInfo).port}/` });
     const runs = values.runs ? Number(values.runs) : undefined;
-    await lighthouseAudits(chromePath(), targets, { runs, saveDir: values.save ? resolve(values.save) : undefined });
+    const throttling = values.throttling === 'devtools' ? 'devtools' : 'simulate';
+    await lighthouseAudits(chromePath(), targets, { runs, throttling, saveDir: values.save ? resolve(values.save) : undefined });
   } finally {
     for (const server of servers) await server.close();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
