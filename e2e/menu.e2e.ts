@@ -37,7 +37,7 @@ test.describe('side menu', () => {
     await page.evaluate(() => localStorage.setItem('deviceToken', 'push-registration-id'));
     await menu.locator('ion-item', { hasText: marathi.Logout }).click();
     const confirm = page.locator('ion-alert');
-    await expect(confirm).toContainText('Confirm?');
+    await expect(confirm).toContainText(marathi['Confirm?']);
     await confirm.getByRole('button', { name: marathi.Ok }).click();
     await expect(activePage(page, 'app-login-page')).toBeVisible();
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ deviceToken: 'push-registration-id' });
