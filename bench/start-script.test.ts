@@ -48,7 +48,7 @@ describe('start script', () => {
     ['a flag store without the language flag', { isWalkthroughAccessConfirmed: true }, true],
     ['a language chosen on an earlier run', { isStartLanguagePage: true }, false],
     ['both onboarding flags set', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, false],
-  ])('%s: preloads the language screen picture: %s', async (_, flags, expected) => {
+  ])('%s (flags %j): picture preloaded %s', async (_, flags, expected) => {
     const dom = await runStart(flags);
     expect(picturePreloads(dom)).toEqual(expected ? [[PICTURE, 'image']] : []);
   });
