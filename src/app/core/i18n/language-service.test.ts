@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LanguageService } from './language-service';
+import { lookedUp } from './looked-up';
 import { setUpTestApp, settle } from '../../../testing/test-app';
 import hindi from '../../../assets/i18n/hindi.json';
 import marathi from '../../../assets/i18n/marathi.json';
@@ -87,5 +88,17 @@ describe('catalogue reads', () => {
     expect(loaded).toBe(true);
     expect(translate.instant('Login')).toBe('kn-login');
     expect(app.overlays.loading.open).toHaveLength(0);
+  });
+});
+
+describe('lookedUp', () => {
+  const translator = (catalogue: Record<string, string>) =>
+    ({ instant: (key: string) => catalogue[key] ?? key }) as unknown as TranslateService;
+
+  it.each([
+    ['the catalogue text once the catalogue has it', { Trip_tracking: 'प्रवास ट्रॅकिंग' }, 'प्रवास ट्रॅकिंग'],
+    ['the English text while the lookup gives the key back', {}, 'Trip tracking'],
+  ])('gives %s', (_case, catalogue, expected) => {
+    expect(lookedUp(translator(catalogue), 'Trip_tracking', 'Trip tracking')).toBe(expected);
   });
 });
