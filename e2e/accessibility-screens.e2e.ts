@@ -35,7 +35,7 @@ class Survey {
 }
 
 /** Signs in with the catalogue of `language` in force from the start. */
-async function signInIn(page: Page, language: Language, mobile: string): Promise<void> {
+async function signInWith(page: Page, language: Language, mobile: string): Promise<void> {
   await setFlags(page, ONBOARDED);
   await page.evaluate((id) => localStorage.setItem('language', id), language.id);
   await page.goto('/');
@@ -63,7 +63,7 @@ const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet
 for (const language of LANGUAGES) {
   const t = catalogue(language.id);
 
-  test.describe(`no serious axe finding and no small target, in ${language.id}`, () => {
+  test.describe(`no serious axe finding, small target or faint text, in ${language.id}`, () => {
     test('language, walkthrough, login and OTP', async ({ page }) => {
       const survey = new Survey(page);
       await page.goto('/');
@@ -92,7 +92,7 @@ for (const language of LANGUAGES) {
 
     test('home, history, history details, the gallery, delivery points, the menu and sign-out', async ({ page }) => {
       const survey = new Survey(page);
-      await signInIn(page, language, DRIVER_WITH_TRUCK);
+      await signInWith(page, language, DRIVER_WITH_TRUCK);
       const home = activePage(page, 'app-home-page');
       await expect(home.locator('app-trip-card ion-button.start')).toBeVisible();
       await survey.check('home (current trip)');
@@ -144,7 +144,7 @@ for (const language of LANGUAGES) {
 
     test('start-trip confirmation, trip screen, step action sheet and upload modal', async ({ page }) => {
       const survey = new Survey(page);
-      await signInIn(page, language, DRIVER_WITH_TRUCK);
+      await signInWith(page, language, DRIVER_WITH_TRUCK);
       const home = activePage(page, 'app-home-page');
       await home.locator('app-trip-card ion-button.start').click();
       await expect(page.locator('ion-alert')).toBeVisible();
@@ -201,7 +201,7 @@ for (const language of LANGUAGES) {
 
     test('profile, notifications, terms and privacy', async ({ page }) => {
       const survey = new Survey(page);
-      await signInIn(page, language, DRIVER_WITH_TRUCK);
+      await signInWith(page, language, DRIVER_WITH_TRUCK);
       await openMenu(page, 'app-home-page');
       await menuEntry(page, t['My_Profile']);
       const profile = activePage(page, 'app-profile-page');
@@ -232,7 +232,7 @@ for (const language of LANGUAGES) {
 
     test('truck list and its assignment confirmation', async ({ page }) => {
       const survey = new Survey(page);
-      await signInIn(page, language, DRIVER_WITHOUT_TRUCK);
+      await signInWith(page, language, DRIVER_WITHOUT_TRUCK);
       const list = activePage(page, 'app-truck-lists-page');
       await expect(list.locator('ion-card').first()).toBeVisible();
       await survey.check('truck list');
@@ -244,13 +244,21 @@ for (const language of LANGUAGES) {
   });
 }
 
+test('pinch zoom is allowed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+  expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?(,|$)/);
+});
+
 test.describe('browser form', () => {
   test('"Show LR Copy" opens the trip\'s lorry receipt PDF in a new tab', async ({ page, context, server }) => {
     const [trip] = server.query<{ invoice_file: string }>(
       `SELECT t.invoice_file FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE d.mobile = ? AND t.state = 'current'`,
       DRIVER_WITH_TRUCK,
     );
-    await signInIn(page, LANGUAGES[0], DRIVER_WITH_TRUCK);
+    await signInWith(page, LANGUAGES[0], DRIVER_WITH_TRUCK);
     await activePage(page, 'app-home-page').locator('app-trip-card ion-button.start').click();
     await alertButton(page, 1).click();
     const tripScreen = activePage(page, 'app-trip-page');
