@@ -25,3 +25,17 @@ export const ENGLISH_ONLY = [
   'Do_you_want_Exit?',
   'Trip_status',
 ];
+
+/**
+ * The keys the app looks up in place of fixed keys that some catalogue lacks
+ * (hindi has "History_detail" for "History_Detail"): same English text, held by all six.
+ */
+export const IN_PLACE_OF: Record<string, string> = {
+  Assigned_to_Me: 'Assigned_to_Me_button',
+  'Are_you_sure_you_want_to_end_this_trip?': 'End_trip_question',
+  No_history_found: 'Empty_history',
+  No_truck_found: 'Empty_truck_list',
+  'Do_you_want_Exit?': 'Do_you_want_exit?',
+  Trip_status: 'Trip_status_title',
+  History_Detail: 'History_Detail_title',
+};

@@ -1,15 +1,11 @@
 /// <reference types="node" />
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { CATALOGUES, ENGLISH_ONLY } from '../../../testing/catalogues';
+import { CATALOGUES, ENGLISH_ONLY, IN_PLACE_OF } from '../../../testing/catalogues';
 
 /** Keys looked up in templates (`'Key' | translate`) and in code (`instant('Key')`, `get('Key')`, `t('Key')`). */
 export function usedKeys(source: string): string[] {
-  const patterns = [
-    /'([^'\n]+)'\s*\|\s*translate/g,
-    /"([^"\n]+)"\s*\|\s*translate/g,
-    /\b(?:instant|get|t)\(\s*'([^'\n]+)'\s*[,)]/g,
-  ];
+  const patterns = [/'([^'\n]+)'\s*\|\s*translate/g, /"([^"\n]+)"\s*\|\s*translate/g, /\b(?:instant|get|t)\(\s*'([^'\n]+)'\s*[,)]/g];
   return patterns.flatMap((pattern) => [...source.matchAll(pattern)].map((m) => m[1]));
 }
 
@@ -72,6 +68,10 @@ describe('catalogue keys used by the app', () => {
 
   it('reads the sources', () => {
     expect(used.length).toBeGreaterThan(50);
+  });
+
+  it('looks up no fixed key that some catalogue lacks, but the key in its place', () => {
+    expect(used.filter((key) => key in IN_PLACE_OF)).toEqual([]);
   });
 
   it.each(CATALOGUES)('%s has every key the app looks up', (lang, catalogue) => {

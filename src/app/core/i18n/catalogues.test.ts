@@ -4,7 +4,7 @@ import hindi from '../../../assets/i18n/hindi.json';
 import kannada from '../../../assets/i18n/kannada.json';
 import malayalam from '../../../assets/i18n/malayalam.json';
 import marathi from '../../../assets/i18n/marathi.json';
-import { ENGLISH_ONLY } from '../../../testing/catalogues';
+import { CATALOGUES, ENGLISH_ONLY, IN_PLACE_OF } from '../../../testing/catalogues';
 
 /**
  * The app's fixed catalogue: the first 140 keys of english.json, in order. Keys
@@ -55,6 +55,18 @@ describe('catalogues', () => {
     expect(FIXED_KEYS.at(-1)).toBe('Trip_status');
     for (const key of FIXED_KEYS) {
       expect((english as Record<string, string>)[key]).toBe(SPECIAL_TEXTS[key] ?? key.replace(/_/g, ' '));
+    }
+  });
+
+  it('gives each fixed key some catalogue lacks a key of the same English text that all six hold', () => {
+    const english_ = english as Record<string, string>;
+    expect(Object.keys(IN_PLACE_OF).sort()).toEqual([...ENGLISH_ONLY, 'History_Detail'].sort());
+    for (const [fixed, key] of Object.entries(IN_PLACE_OF)) {
+      expect(english_[key], key).toBe(english_[fixed]);
+      expect(
+        CATALOGUES.filter(([, catalogue]) => !(key in catalogue)).map(([lang]) => lang),
+        key,
+      ).toEqual([]);
     }
   });
 

@@ -66,7 +66,9 @@ function sources(dir: string): { file: string; source: string }[] {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
     // Test kits hold server answers for tests, not screen texts.
-    return /\.(ts|html)$/.test(name) && !/\.test\.ts$|-test-kit\.ts$/.test(name) ? [{ file: path, source: readFileSync(path, 'utf8') }] : [];
+    return /\.(ts|html)$/.test(name) && !/\.test\.ts$|-test-kit\.ts$/.test(name)
+      ? [{ file: path, source: readFileSync(path, 'utf8') }]
+      : [];
   });
 }
 
@@ -112,7 +114,10 @@ describe('template texts', () => {
 
 describe('texts set from code', () => {
   it.each([
-    [`sheets.create({ header: 'Choose your document', buttons: [{ text: 'Camera', role: 'camera' }] })`, ['Choose your document', 'Camera']],
+    [
+      `sheets.create({ header: 'Choose your document', buttons: [{ text: 'Camera', role: 'camera' }] })`,
+      ['Choose your document', 'Camera'],
+    ],
     [`sheets.create({ header: this.t('Update_loading_status'), buttons: [{ text: this.t('Camera') }] })`, []],
     [`void this.auth.showToast('No document found'); void this.auth.showToast(SENTINEL);`, ['No document found']],
     [`export const NO_TARGET_TEXT = 'You have already reached the delivery point';`, ['You have already reached the delivery point']],

@@ -179,7 +179,11 @@ export class LocationTracking implements OnDestroy {
     try {
       await this.background.start({
         title: lookedUp(this.translate, 'Trip_tracking', 'Trip tracking'),
-        message: lookedUp(this.translate, 'Your_position_is_shared_while_you_are_available', 'Your position is shared while you are available.'),
+        message: lookedUp(
+          this.translate,
+          'Your_position_is_shared_while_you_are_available',
+          'Your position is shared while you are available.',
+        ),
       });
     } catch (e) {
       // Left at "stop", so the next check runs the chain and tries again.
