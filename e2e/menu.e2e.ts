@@ -23,7 +23,7 @@ test.describe('side menu', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.name')).toHaveText('Ramesh Kumar');
     const photo = menu.locator('.photo img');
-    await expect(photo).toHaveAttribute('src', /\/uploads\/drivers\/small\/driver-1\.jpg$/);
+    await expect(photo).toHaveAttribute('src', /\/uploads\/drivers\/small\/[0-9a-f]{32}\.jpg$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(menu.getByText('Version 0.0.12')).toBeVisible();
 
