@@ -1,4 +1,4 @@
-import { Component, reflectComponentType } from '@angular/core';
+import { ChangeDetectionStrategy, Component, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, TitleStrategy, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -52,7 +52,7 @@ describe('page registry', () => {
 });
 
 describe('document title', () => {
-  @Component({ selector: 'app-blank', template: '' })
+  @Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
   class Blank {}
 
   beforeEach(() => {
