@@ -4,7 +4,7 @@ import { Route, Router, TitleStrategy, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppTitleStrategy } from './app-title-strategy';
 import { routes } from './app.routes';
-import { PAGE_SEGMENTS, PageName } from './core/pages';
+import { PAGE_SEGMENTS, PageName } from './core/navigation/pages';
 
 const route = (page: PageName): Route => routes.find((r) => r.path === PAGE_SEGMENTS[page])!;
 

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { PAGE_SEGMENTS } from './core/pages';
-import { StartPage } from './core/start-page';
+import { PAGE_SEGMENTS } from './core/navigation/pages';
+import { StartPage } from './core/start-up/start-page';
 
 /**
  * The page registry: each page is created when first navigated to. The app

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { NavParams, PageName, Pages } from '../app/core/pages';
+import { NavParams, PageName, Pages } from '../app/core/navigation/pages';
 
 /** Records navigation instead of performing it; `nextParams` is what the next page reads. */
 export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'params'> {

@@ -6,7 +6,7 @@ import { isCancelled, verdict } from '../outbox/outbox-rules';
 import { LARGE_TEXT } from './json-blob';
 import { ApiClient } from './api-client';
 import { AppEvents } from '../app-events';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('request pipeline', () => {

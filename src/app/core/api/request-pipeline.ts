@@ -5,7 +5,7 @@ import { Observable, tap } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { lookedUp } from '../i18n/looked-up';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 import { cancelledUpload, lazyProgressCard } from '../outbox/lazy-progress';
 import { LocalStore } from '../storage/local-store';
 import { SHOW_UPLOAD_PROGRESS } from './api-client';

@@ -5,7 +5,7 @@ import { Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import { TripsApi } from '../api/trips-api';
 import { MyTripAnswer, StepReport, TripRecord, withStepFields } from '../api/trip-records';
 import { DiagnosticLog } from '../diagnostic-log';
-import { Pages } from '../pages';
+import { Pages } from '../navigation/pages';
 import { NetworkStatus } from '../platform/network-status';
 import { ProfileStore } from '../profile/profile-store';
 import { AuthenticationService } from '../session/authentication-service';

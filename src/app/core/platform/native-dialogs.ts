@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
 import type { AlertButton } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 
 export interface AlertOptions {
   /** The in-app form shows the message as the title's sub-header instead of the body. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Toast } from '@capacitor/toast';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 
 export type ToastPosition = 'bottom' | 'top' | 'center';
 

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 
 /** The browser's stand-in for the phone's photo viewer: one picture, full screen. */
 @Component({

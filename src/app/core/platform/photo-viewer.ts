@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer as Plugin } from '@capacitor-community/photoviewer';
 import { TranslateService } from '@ngx-translate/core';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 
 /** One picture full screen. */
 export abstract class PhotoViewer {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 import { PushWatch, STORE_NOTICE_DELAY_MS } from './push-watch';
 import { toPushNotice } from '../platform/push-service';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';

@@ -5,7 +5,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { NativeDialogs } from '../platform/native-dialogs';
 import { NativeToast } from '../platform/native-toast';
 import { LocalStore } from '../storage/local-store';
-import { ErrorForm, SENTINEL, errorText } from './error-text';
+import { ErrorForm, SENTINEL, errorText } from '../notices/error-text';
 
 /** Whether a driver is signed in, and the two notices the whole app uses. */
 @Injectable({ providedIn: 'root' })

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ProfileSource } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
-import { PageName, Pages } from '../pages';
+import { PageName, Pages } from '../navigation/pages';
 import { DriverProfile, dashboardPage } from '../profile/driver-profile';
 import { ProfileStore } from '../profile/profile-store';
 import { AuthenticationService } from './authentication-service';
-import { errorText } from './error-text';
+import { errorText } from '../notices/error-text';
 
 /**
  * What the root keeps for the whole run: the page at the bottom of the stack,

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SignInApi } from '../api/sign-in-api';
 import { DiagnosticLog } from '../diagnostic-log';
-import { LazyOverlays } from '../lazy-overlays';
+import { LazyOverlays } from '../notices/lazy-overlays';
 import { LocationTracking } from '../location/location-tracking';
 import type { Outbox } from '../outbox/outbox';
 import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';

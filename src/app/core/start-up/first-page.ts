@@ -1,4 +1,4 @@
-import { PageName } from '../pages';
+import { PageName } from '../navigation/pages';
 import { DriverProfile, dashboardPage } from '../profile/driver-profile';
 
 /** What the first page depends on: the two onboarding flags, the session token and the cached profile. */

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DeliveryPoint, deliveryPoints } from '../../core/api/trip-records';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../core/navigation/pages';
 import { DeviceInfo } from '../../core/platform/device-info';
 
 /** Every delivery point of a past trip, numbered, as the history details screen hands them over. */

@@ -4,7 +4,7 @@ import { TripsApi } from '../../core/api/trips-api';
 import { HistoryAnswer, HistoryEntry, MyTripAnswer, TripRecord, deliveryPoints, trackingEntries } from '../../core/api/trip-records';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../core/navigation/pages';
 import { AuthenticationService } from '../../core/session/authentication-service';
 import { LocalStore } from '../../core/storage/local-store';
 import { Indicator, PagedList } from '../../shared/paged-list';

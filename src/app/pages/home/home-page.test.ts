@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../core/app-events';
-import { ExitGuard } from '../../core/exit-guard';
+import { ExitGuard } from '../../core/navigation/exit-guard';
 import { fail, historyRequest, myTripRequest, openHome, spinner, tapSegment, texts, toastTexts, tripRecord } from './home-test-kit';
 
 describe('home screen: My Trip', () => {

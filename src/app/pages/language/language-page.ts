@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { LanguageService } from '../../core/i18n/language-service';
 import { DEFAULT_LANGUAGE, LanguageId, START_LANGUAGES } from '../../core/i18n/languages';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../core/navigation/pages';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { firstPage } from '../../core/start-up/first-page';
 import { FlagStore } from '../../core/storage/flag-store';

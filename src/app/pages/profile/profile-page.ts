@@ -16,7 +16,7 @@ import { NativeToast } from '../../core/platform/native-toast';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
 import { DriverProfile, driverPhotoUrl } from '../../core/profile/driver-profile';
 import { ProfileStore } from '../../core/profile/profile-store';
-import { errorText } from '../../core/session/error-text';
+import { errorText } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { UnreadBadge } from '../../core/unread-count';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DocumentList, TripRecord } from '../../core/api/trip-records';
 import { AppEvents } from '../../core/app-events';
-import { ExitGuard } from '../../core/exit-guard';
+import { ExitGuard } from '../../core/navigation/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { FakeOverlay } from '../../../testing/fake-overlays';
 import { UploadDocumentsPage } from './upload-documents/upload-documents-page';

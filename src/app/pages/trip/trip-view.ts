@@ -5,7 +5,7 @@ import { TripsApi } from '../../core/api/trips-api';
 import { Outbox } from '../../core/outbox/outbox';
 import { withWaitingSteps } from '../../core/outbox/pending-steps';
 import { AuthenticationService } from '../../core/session/authentication-service';
-import { SENTINEL } from '../../core/session/error-text';
+import { SENTINEL } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { deliveryDue, loadingDue, markedDelivered, tripComplete } from './trip-stage';
 

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
-import { ExitGuard } from '../../core/exit-guard';
+import { ExitGuard } from '../../core/navigation/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { listGestures } from '../../../testing/list-events';
 import { TruckEntry } from '../../core/api/trucks-api';

@@ -7,7 +7,7 @@ import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { AppEvents } from '../../core/app-events';
 import { DiagnosticLog } from '../../core/diagnostic-log';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../core/navigation/pages';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { FlagStore } from '../../core/storage/flag-store';
 import { LocalStore } from '../../core/storage/local-store';

@@ -1,4 +1,4 @@
-import { PageName } from '../../core/pages';
+import { PageName } from '../../core/navigation/pages';
 import { DriverProfile } from '../../core/profile/driver-profile';
 import { firstPage } from '../../core/start-up/first-page';
 

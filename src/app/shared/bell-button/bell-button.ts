@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail } from 'ionicons/icons';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../core/navigation/pages';
 
 /** The mail icon with the unread count; opens the notification list unless told not to. */
 @Component({

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SignInApi } from '../../../core/api/sign-in-api';
-import { ExitGuard } from '../../../core/exit-guard';
-import { Pages } from '../../../core/pages';
+import { ExitGuard } from '../../../core/navigation/exit-guard';
+import { Pages } from '../../../core/navigation/pages';
 import { AuthenticationService } from '../../../core/session/authentication-service';
 import { LocalStore } from '../../../core/storage/local-store';
 

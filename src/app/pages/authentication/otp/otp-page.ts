@@ -8,11 +8,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SignInApi } from '../../../core/api/sign-in-api';
 import { AppEvents } from '../../../core/app-events';
 import { DiagnosticLog } from '../../../core/diagnostic-log';
-import { PAGE_SEGMENTS, Pages } from '../../../core/pages';
+import { PAGE_SEGMENTS, Pages } from '../../../core/navigation/pages';
 import { dashboardPage } from '../../../core/profile/driver-profile';
 import { ProfileStore } from '../../../core/profile/profile-store';
 import { AuthenticationService } from '../../../core/session/authentication-service';
-import { SENTINEL } from '../../../core/session/error-text';
+import { SENTINEL } from '../../../core/notices/error-text';
 import { LocalStore } from '../../../core/storage/local-store';
 import { KeypadPress, NumericKeypad } from './numeric-keypad';
 

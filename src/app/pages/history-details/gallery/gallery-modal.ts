@@ -24,7 +24,7 @@ import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { SwiperContainer, register } from 'swiper/element';
 import { Keyboard, Zoom } from 'swiper/modules';
 import { GalleryPicture } from './gallery-picture';
-import { LazyOverlays } from '../../../core/lazy-overlays';
+import { LazyOverlays } from '../../../core/notices/lazy-overlays';
 
 register();
 

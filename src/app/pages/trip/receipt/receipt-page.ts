@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TripRecord } from '../../../core/api/trip-records';
-import { Pages } from '../../../core/pages';
+import { Pages } from '../../../core/navigation/pages';
 
 export interface ReceiptParams {
   receipt?: string;

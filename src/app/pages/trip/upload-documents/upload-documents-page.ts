@@ -19,7 +19,7 @@ import { DiagnosticLog } from '../../../core/diagnostic-log';
 import { CameraService, PictureSource } from '../../../core/platform/camera-service';
 import { DeviceInfo } from '../../../core/platform/device-info';
 import { PhotoViewer } from '../../../core/platform/photo-viewer';
-import { LazyOverlays } from '../../../core/lazy-overlays';
+import { LazyOverlays } from '../../../core/notices/lazy-overlays';
 
 export const MAX_DOCUMENTS = 5;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';

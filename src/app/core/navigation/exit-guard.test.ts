@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription } from 'rxjs';
 import { EXIT_PRIORITY, ExitGuard } from './exit-guard';
-import { TestApp, setUpTestApp } from '../../testing/test-app';
-import hindi from '../../assets/i18n/hindi.json';
+import { TestApp, setUpTestApp } from '../../../testing/test-app';
+import hindi from '../../../assets/i18n/hindi.json';
 
 /** Records what the pages register on the hardware back button. */
 class FakeBackButton {

@@ -2,10 +2,10 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { DiagnosticLog } from './diagnostic-log';
-import { LazyOverlays } from './lazy-overlays';
-import { DeviceShell } from './platform/device-shell';
-import { CANCELLED, CONFIRMED, NativeDialogs } from './platform/native-dialogs';
+import { DiagnosticLog } from '../diagnostic-log';
+import { LazyOverlays } from '../notices/lazy-overlays';
+import { DeviceShell } from '../platform/device-shell';
+import { CANCELLED, CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
 
 /** Above the toolkit's own back handling (which closes overlays or pops a page). */
 export const EXIT_PRIORITY = 101;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from './diagnostic-log';
-import { CONFIRMED, NativeDialogs } from './platform/native-dialogs';
+import { DiagnosticLog } from '../diagnostic-log';
+import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
 
 /**
  * The confirmation most screens ask before acting: the phone's own confirm on a

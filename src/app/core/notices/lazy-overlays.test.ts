@@ -2,7 +2,7 @@ import { ApplicationInitStatus, provideZonelessChangeDetection } from '@angular/
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonic } from './ionic/provide-ionic';
+import { provideIonic } from '../ionic/provide-ionic';
 import { LazyOverlays } from './lazy-overlays';
 
 describe('the modal controller, fetched on first use', () => {
