@@ -6,7 +6,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['www/**', 'www-*/**', 'dist/**', '.angular/**', 'android/**', 'bench/results/**', 'test-results/**', 'playwright-report/**', 'node_modules/**'],
+    ignores: [
+      'www/**',
+      'www-*/**',
+      'dist/**',
+      '.angular/**',
+      'android/**',
+      'bench/results/**',
+      'test-results/**',
+      'playwright-report/**',
+      'node_modules/**',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -24,9 +34,14 @@ export default tseslint.config(
         {
           paths: [
             { name: '@ionic/angular', message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'." },
-            { name: '@ionic/angular/standalone', message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'." },
+            {
+              name: '@ionic/angular/standalone',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+            },
           ],
-          patterns: [{ group: ['@ionic/angular/dist/*', '@ionic/angular/common/*'], message: 'Use the package\'s exported entry points only.' }],
+          patterns: [
+            { group: ['@ionic/angular/dist/*', '@ionic/angular/common/*'], message: "Use the package's exported entry points only." },
+          ],
         },
       ],
     },

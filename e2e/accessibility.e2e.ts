@@ -11,7 +11,11 @@ async function unnamedButtons(page: Page, component: string): Promise<string[]> 
         : node.nodeType === Node.TEXT_NODE
           ? (node.textContent ?? '')
           : [...node.childNodes].map(spoken).join('');
-    return [...root.querySelectorAll<HTMLElement>('button, ion-button, ion-back-button, ion-menu-button, ion-fab-button, ion-segment-button, [role="button"]')]
+    return [
+      ...root.querySelectorAll<HTMLElement>(
+        'button, ion-button, ion-back-button, ion-menu-button, ion-fab-button, ion-segment-button, [role="button"]',
+      ),
+    ]
       .filter((el) => el.offsetParent !== null || el.getClientRects().length > 0)
       .filter((el) => {
         // Ionic's own controls (the back button) carry their label on the button inside them.

@@ -23,7 +23,7 @@ async function scrollToEnd(page: Page, component: string): Promise<void> {
 }
 
 test.describe('account screens', () => {
-  test('profile, notifications, terms and privacy, with the legal texts\' scripts never running', async ({ page }) => {
+  test("profile, notifications, terms and privacy, with the legal texts' scripts never running", async ({ page }) => {
     const dialogs: string[] = [];
     const canaryCalls: string[] = [];
     page.on('dialog', (dialog) => {

@@ -39,7 +39,7 @@ test.describe('first page', () => {
     expect(holds('app-trip-page')).toBe(false);
   });
 
-  test('the first download and the first screens\' code carry the eager-compile hint; the other screens do not', async ({ page }) => {
+  test("the first download and the first screens' code carry the eager-compile hint; the other screens do not", async ({ page }) => {
     await page.goto('/');
     await expect(activePage(page, 'app-language-page')).toBeVisible();
     const { main, preloaded } = await indexScripts(page);
@@ -50,7 +50,8 @@ test.describe('first page', () => {
     const lazy = [...mainText.matchAll(/import\((["'`])\.\/([\w-]+\.js)\1\)/g)].map((m) => new URL(m[2], main).href);
     const holding = async (selector: string) => {
       const found: string[] = [];
-      for (const href of lazy) if (new RegExp(`["'\`]${selector}["'\`]`).test(await (await page.request.get(href)).text())) found.push(href);
+      for (const href of lazy)
+        if (new RegExp(`["'\`]${selector}["'\`]`).test(await (await page.request.get(href)).text())) found.push(href);
       expect(found, selector).toHaveLength(1);
       return found[0];
     };

@@ -2,7 +2,10 @@ import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
 
 const FIVE_MINUTES = 300_000;
 
-test('an available, signed-in driver with a stored position reports it once after five minutes, and nothing after it', async ({ page, server }) => {
+test('an available, signed-in driver with a stored position reports it once after five minutes, and nothing after it', async ({
+  page,
+  server,
+}) => {
   await page.clock.install();
   await signIn(page, DRIVER_WITH_TRUCK);
   const home = activePage(page, 'app-home-page');
@@ -11,9 +14,10 @@ test('an available, signed-in driver with a stored position reports it once afte
   // Available: the switch's own report goes out at once, with the browser's fixed point.
   await home.locator('ion-toggle').click();
   await expect(page.getByText('Status updated successfully')).toBeVisible();
-  const reports = () => server.query<{ latitude: number; longitude: number; driver_status: number; trip_id: string }>(
-    'SELECT latitude, longitude, driver_status, trip_id FROM positions ORDER BY id',
-  );
+  const reports = () =>
+    server.query<{ latitude: number; longitude: number; driver_status: number; trip_id: string }>(
+      'SELECT latitude, longitude, driver_status, trip_id FROM positions ORDER BY id',
+    );
   await expect.poll(() => reports().length).toBe(1);
 
   // The background service has recorded a position since.

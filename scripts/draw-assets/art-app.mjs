@@ -1,8 +1,23 @@
 // The app's own pictures: icons, illustrations, walkthrough screens and the document placeholder.
 
 import {
-  BLUE, BLUE_D, BLUE_L, BLUE_M, ORANGE, ORANGE_D, GREY, GREY_OFF, SANS,
-  svg, truck, speedLines, clock, burst, glyph, glyphSvg, uid,
+  BLUE,
+  BLUE_D,
+  BLUE_L,
+  BLUE_M,
+  ORANGE,
+  ORANGE_D,
+  GREY,
+  GREY_OFF,
+  SANS,
+  svg,
+  truck,
+  speedLines,
+  clock,
+  burst,
+  glyph,
+  glyphSvg,
+  uid,
 } from './shapes.mjs';
 
 const IMGS = 'src/assets/imgs';
@@ -13,27 +28,43 @@ const icon = (name, inner, size = 96) => ({ out: `${IMGS}/${name}`, w: size, h: 
 function logo() {
   const w = 600;
   const h = 200;
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
   ${speedLines(14, 78, ORANGE, [34, 22, 30], 18, 7)}
-  ${truck({ x: 58, y: 44, s: 0.92, box: BLUE, cab: ORANGE, stripe: ORANGE,
-    mark: `<path d="M40 22 h40 l14 14 l-14 14 h-40 z" fill="#ffffff" opacity="0.9"/>` })}
+  ${truck({
+    x: 58,
+    y: 44,
+    s: 0.92,
+    box: BLUE,
+    cab: ORANGE,
+    stripe: ORANGE,
+    mark: `<path d="M40 22 h40 l14 14 l-14 14 h-40 z" fill="#ffffff" opacity="0.9"/>`,
+  })}
   <rect x="40" y="150" width="210" height="6" rx="3" fill="${BLUE_L}"/>
   <text x="276" y="108" font-family="${SANS}" font-weight="800" font-size="64" fill="${BLUE}" letter-spacing="-1">Quarnelo</text>
   <text x="280" y="158" font-family="${SANS}" font-weight="700" font-size="38" fill="${ORANGE}" letter-spacing="9">DRIVER</text>
-`);
+`,
+  );
 }
 
 function language() {
   const g = uid('g');
   const meridians = [0, 34, 62, 86]
-    .map((rx) => (rx === 0
-      ? `<line x1="200" y1="112" x2="200" y2="318" stroke="#fff" stroke-width="5" opacity="0.7"/>`
-      : `<ellipse cx="200" cy="215" rx="${rx}" ry="103" fill="none" stroke="#fff" stroke-width="5" opacity="0.7"/>`))
+    .map((rx) =>
+      rx === 0
+        ? `<line x1="200" y1="112" x2="200" y2="318" stroke="#fff" stroke-width="5" opacity="0.7"/>`
+        : `<ellipse cx="200" cy="215" rx="${rx}" ry="103" fill="none" stroke="#fff" stroke-width="5" opacity="0.7"/>`,
+    )
     .join('');
   const parallels = [-66, -34, 0, 34, 66]
     .map((dy) => `<line x1="90" y1="${215 + dy}" x2="310" y2="${215 + dy}" stroke="#fff" stroke-width="5" opacity="0.7"/>`)
     .join('');
-  return svg(400, 400, `
+  return svg(
+    400,
+    400,
+    `
   <defs><clipPath id="${g}"><circle cx="200" cy="215" r="103"/></clipPath></defs>
   <circle cx="200" cy="212" r="176" fill="${BLUE_L}"/>
   <circle cx="200" cy="215" r="106" fill="${BLUE}"/>
@@ -56,70 +87,117 @@ function language() {
   ${burst(356, 200, 16, ORANGE, 8, 4)}
   ${burst(80, 350, 12, BLUE, 6, 3.5)}
   <circle cx="30" cy="180" r="6" fill="${ORANGE}"/><circle cx="376" cy="150" r="5" fill="${BLUE}"/>
-  <circle cx="230" cy="370" r="6" fill="${ORANGE}"/><circle cx="150" cy="30" r="4" fill="${ORANGE}"/>`);
+  <circle cx="230" cy="370" r="6" fill="${ORANGE}"/><circle cx="150" cy="30" r="4" fill="${ORANGE}"/>`,
+  );
 }
 
 function truckAndClock() {
-  return svg(500, 400, `
+  return svg(
+    500,
+    400,
+    `
   <circle cx="250" cy="205" r="178" fill="${BLUE_L}"/>
   <ellipse cx="250" cy="334" rx="200" ry="12" fill="${BLUE}" opacity="0.12"/>
   <line x1="40" y1="340" x2="460" y2="340" stroke="${BLUE_M}" stroke-width="5" stroke-linecap="round" stroke-dasharray="34 20"/>
   ${speedLines(10, 222, ORANGE, [40, 26, 34], 22, 8)}
-  ${truck({ x: 62, y: 158, s: 1.62, box: BLUE, cab: ORANGE, stripe: ORANGE,
-    mark: `<path d="M42 18 h38 l14 14 l-14 14 h-38 z" fill="#fff" opacity="0.9"/>` })}
+  ${truck({
+    x: 62,
+    y: 158,
+    s: 1.62,
+    box: BLUE,
+    cab: ORANGE,
+    stripe: ORANGE,
+    mark: `<path d="M42 18 h38 l14 14 l-14 14 h-38 z" fill="#fff" opacity="0.9"/>`,
+  })}
   <circle cx="372" cy="96" r="74" fill="#fff" opacity="0.6"/>
   ${clock(372, 96, 64, { ring: ORANGE, hands: BLUE, h: 10, m: 10 })}
-  ${burst(450, 30, 14, ORANGE, 8, 4)}`);
+  ${burst(450, 30, 14, ORANGE, 8, 4)}`,
+  );
 }
 
 function noHistory() {
-  return svg(300, 300, `
+  return svg(
+    300,
+    300,
+    `
   <circle cx="150" cy="152" r="128" fill="${BLUE_L}"/>
   <rect x="82" y="62" width="126" height="166" rx="12" fill="#fff" stroke="#b9c4de" stroke-width="6"/>
   <rect x="116" y="48" width="58" height="28" rx="9" fill="${BLUE}"/>
   <circle cx="145" cy="56" r="5" fill="#fff"/>
-  ${[104, 134, 164].map((y) => `
+  ${[104, 134, 164]
+    .map(
+      (y) => `
     <circle cx="106" cy="${y}" r="7" fill="#c9d2e8"/>
-    <rect x="122" y="${y - 5}" width="62" height="10" rx="5" fill="#c9d2e8"/>`).join('')}
+    <rect x="122" y="${y - 5}" width="62" height="10" rx="5" fill="#c9d2e8"/>`,
+    )
+    .join('')}
   <circle cx="208" cy="210" r="44" fill="#fff" opacity="0.85"/>
-  ${clock(208, 210, 36, { ring: ORANGE, hands: BLUE, h: 4, m: 40 })}`);
+  ${clock(208, 210, 36, { ring: ORANGE, hands: BLUE, h: 4, m: 40 })}`,
+  );
 }
 
 function noTruck() {
-  return svg(300, 300, `
+  return svg(
+    300,
+    300,
+    `
   <circle cx="150" cy="152" r="128" fill="${BLUE_L}"/>
   <ellipse cx="146" cy="226" rx="110" ry="8" fill="${BLUE}" opacity="0.10"/>
   ${truck({ x: 38, y: 108, s: 1.1, box: '#c3cce0', cab: '#a6b2cc', glass: '#eef2fb', dark: '#7d89a6', hub: '#e3e8f3', light: '#dfe5f1', shade: 'rgba(0,0,0,0.06)' })}
   <circle cx="222" cy="86" r="34" fill="${ORANGE}"/>
-  <text x="222" y="103" font-family="${SANS}" font-weight="800" font-size="48" fill="#fff" text-anchor="middle">?</text>`);
+  <text x="222" y="103" font-family="${SANS}" font-weight="800" font-size="48" fill="#fff" text-anchor="middle">?</text>`,
+  );
 }
 
 function avatar() {
   const c = uid('c');
-  return svg(200, 200, `
+  return svg(
+    200,
+    200,
+    `
   <defs><clipPath id="${c}"><circle cx="100" cy="100" r="100"/></clipPath></defs>
   <circle cx="100" cy="100" r="100" fill="#e3e7ef"/>
   <g clip-path="url(#${c})" fill="#a3adc0">
     <circle cx="100" cy="80" r="38"/>
     <path d="M28 200 Q28 128 100 128 Q172 128 172 200 Z"/>
-  </g>`);
+  </g>`,
+  );
 }
 
 function appIcon() {
-  return svg(1024, 1024, `
+  return svg(
+    1024,
+    1024,
+    `
   <rect width="1024" height="1024" fill="${BLUE}"/>
   <circle cx="512" cy="500" r="330" fill="#ffffff" opacity="0.07"/>
   ${speedLines(96, 448, ORANGE, [120, 80, 104], 58, 26)}
-  ${truck({ x: 222, y: 330, s: 3.4, box: '#ffffff', cab: ORANGE, stripe: ORANGE, glass: '#cfe0ff', dark: '#0e1d4d', hub: '#cfd8dc', shade: 'rgba(0,0,0,0.08)',
-    mark: `<path d="M42 18 h38 l14 14 l-14 14 h-38 z" fill="${BLUE}"/>` })}
-  <rect x="150" y="726" width="724" height="18" rx="9" fill="#ffffff" opacity="0.35"/>`);
+  ${truck({
+    x: 222,
+    y: 330,
+    s: 3.4,
+    box: '#ffffff',
+    cab: ORANGE,
+    stripe: ORANGE,
+    glass: '#cfe0ff',
+    dark: '#0e1d4d',
+    hub: '#cfd8dc',
+    shade: 'rgba(0,0,0,0.08)',
+    mark: `<path d="M42 18 h38 l14 14 l-14 14 h-38 z" fill="${BLUE}"/>`,
+  })}
+  <rect x="150" y="726" width="724" height="18" rx="9" fill="#ffffff" opacity="0.35"/>`,
+  );
 }
 
 function navigationIcon() {
-  return svg(128, 128, `
+  return svg(
+    128,
+    128,
+    `
   <circle cx="64" cy="64" r="60" fill="${BLUE}"/>
   <circle cx="64" cy="64" r="60" fill="none" stroke="#fff" stroke-width="4" opacity="0.9"/>
-  <g transform="translate(18 20) scale(0.96)">${glyph.navigate('#ffffff')}</g>`);
+  <g transform="translate(18 20) scale(0.96)">${glyph.navigate('#ffffff')}</g>`,
+  );
 }
 
 // ---- walkthrough screens (360 x 640) ----
@@ -170,8 +248,7 @@ function toolbar(title, left = 'menu') {
 }
 
 function tabs(active) {
-  const t = (on, g, label) =>
-    `<div class="tab${on ? ' on' : ''}">${glyphSvg(g(on ? BLUE : GREY_OFF), 26)}<span>${label}</span></div>`;
+  const t = (on, g, label) => `<div class="tab${on ? ' on' : ''}">${glyphSvg(g(on ? BLUE : GREY_OFF), 26)}<span>${label}</span></div>`;
   return `<div class="tabs">${t(active === 'trip', glyph.truck, 'My Trip')}${t(active === 'history', glyph.history, 'History')}</div>`;
 }
 
@@ -257,8 +334,12 @@ function pic4() {
     <div class="card tl" style="padding-left:44px">
       <div class="st"><div class="val">Trip Started</div><div class="time">21 Dec 2025 · 07:30 AM</div></div>
       <div class="st"><div class="val">Loaded</div><div class="time">Loaded at 21 Dec 2025 · 09:05 AM</div>
-        <div style="display:flex;gap:6px;margin-top:6px">${[0, 1].map(() => `<div style="width:44px;height:54px;border-radius:6px;background:#f7f3e8;border:1px solid #e0d8c3;padding:6px 5px">
-          <div style="height:4px;background:#c8bea5;margin-bottom:4px"></div><div style="height:3px;background:#ddd3bb;margin-bottom:4px"></div><div style="height:3px;background:#ddd3bb;width:70%"></div></div>`).join('')}</div></div>
+        <div style="display:flex;gap:6px;margin-top:6px">${[0, 1]
+          .map(
+            () => `<div style="width:44px;height:54px;border-radius:6px;background:#f7f3e8;border:1px solid #e0d8c3;padding:6px 5px">
+          <div style="height:4px;background:#c8bea5;margin-bottom:4px"></div><div style="height:3px;background:#ddd3bb;margin-bottom:4px"></div><div style="height:3px;background:#ddd3bb;width:70%"></div></div>`,
+          )
+          .join('')}</div></div>
       <div class="st"><div class="val">Delivered</div><div class="time">Delivered at 21 Dec 2025 · 01:45 PM</div>
         <div class="rc done">${receiptIcon('check')} Delivery Receipt 1</div></div>
       <div class="st end"><div class="val">Trip Ended</div><div class="time">21 Dec 2025 · 02:10 PM</div></div>
@@ -311,7 +392,10 @@ export function loadingImageJob() {
     w: 300,
     h: 400,
     colors: 32,
-    svg: svg(300, 400, `
+    svg: svg(
+      300,
+      400,
+      `
     <rect width="300" height="400" fill="#eef1f6"/>
     <path d="M46 34 H214 L254 74 V370 H46 Z" fill="#c9d0dd" transform="translate(5 6)"/>
     <path d="M46 34 H214 L254 74 V370 H46 Z" fill="#ffffff"/>
@@ -319,6 +403,7 @@ export function loadingImageJob() {
     <text x="62" y="116" font-family="${SANS}" font-weight="800" font-size="34" fill="${BLUE}">Document</text>
     <rect x="62" y="128" width="60" height="5" rx="2.5" fill="${ORANGE}"/>
     ${lines}
-    <rect x="166" y="324" width="72" height="28" rx="4" fill="none" stroke="#cfd6e4" stroke-width="3"/>`),
+    <rect x="166" y="324" width="72" height="28" rx="4" fill="none" stroke="#cfd6e4" stroke-width="3"/>`,
+    ),
   };
 }

@@ -8,7 +8,10 @@ const FILES = 'server/seed/files';
 
 function face({ bg1, bg2, skin, skinDark, hair, shirt, collar, eyes = '#2b1d16', mustache = false, cap = null, beard = false }) {
   const g = uid('g');
-  return svg(400, 400, `
+  return svg(
+    400,
+    400,
+    `
   <defs><radialGradient id="${g}" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></radialGradient></defs>
   <rect width="400" height="400" fill="url(#${g})"/>
   <path d="M40 400 Q48 300 200 286 Q352 300 360 400 Z" fill="${shirt}"/>
@@ -30,33 +33,64 @@ function face({ bg1, bg2, skin, skinDark, hair, shirt, collar, eyes = '#2b1d16',
   ${mustache ? `<path d="M170 228 Q200 210 230 228 Q212 226 200 232 Q188 226 170 228 Z" fill="${hair}"/>` : ''}
   <path d="M178 238 Q200 254 222 238" stroke="#8d4a3b" stroke-width="6" fill="none" stroke-linecap="round"/>
   <ellipse cx="150" cy="206" rx="14" ry="8" fill="#e07a6a" opacity="0.18"/>
-  <ellipse cx="250" cy="206" rx="14" ry="8" fill="#e07a6a" opacity="0.18"/>`);
+  <ellipse cx="250" cy="206" rx="14" ry="8" fill="#e07a6a" opacity="0.18"/>`,
+  );
 }
 
 function driver1() {
-  return face({ bg1: '#dfe7fb', bg2: '#9fb1e0', skin: '#c98f65', skinDark: '#b07850', hair: '#241a14', shirt: BLUE, collar: '#ffffff', mustache: true });
+  return face({
+    bg1: '#dfe7fb',
+    bg2: '#9fb1e0',
+    skin: '#c98f65',
+    skinDark: '#b07850',
+    hair: '#241a14',
+    shirt: BLUE,
+    collar: '#ffffff',
+    mustache: true,
+  });
 }
 
 function driver2() {
   const cap = `<path d="M118 150 Q116 64 200 62 Q284 64 282 150 Q200 126 118 150 Z" fill="${ORANGE}"/>
   <path d="M118 150 Q200 124 282 150 Q306 156 314 168 Q296 160 200 152 Q140 152 112 162 Q110 154 118 150 Z" fill="#d68910"/>
   <circle cx="200" cy="100" r="17" fill="#ffffff"/><path d="M190 100 h14 l6 -6 M204 100 l6 6" stroke="${BLUE}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
-  return face({ bg1: '#fff1da', bg2: '#f5c77e', skin: '#8d5a3b', skinDark: '#734628', hair: '#17110d', shirt: '#2e7d5b', collar: '#dfeee6', beard: true, cap });
+  return face({
+    bg1: '#fff1da',
+    bg2: '#f5c77e',
+    skin: '#8d5a3b',
+    skinDark: '#734628',
+    hair: '#17110d',
+    shirt: '#2e7d5b',
+    collar: '#dfeee6',
+    beard: true,
+    cap,
+  });
 }
 
 // ---- licence card ----
 
 function licence() {
   const ph = uid('p');
-  const small = face({ bg1: '#e9eef9', bg2: '#c4d0ee', skin: '#c98f65', skinDark: '#b07850', hair: '#241a14', shirt: BLUE, collar: '#fff', mustache: true })
-    .replace('width="400" height="400" viewBox="0 0 400 400"', 'width="128" height="150" viewBox="30 0 340 400"');
+  const small = face({
+    bg1: '#e9eef9',
+    bg2: '#c4d0ee',
+    skin: '#c98f65',
+    skinDark: '#b07850',
+    hair: '#241a14',
+    shirt: BLUE,
+    collar: '#fff',
+    mustache: true,
+  }).replace('width="400" height="400" viewBox="0 0 400 400"', 'width="128" height="150" viewBox="30 0 340 400"');
   const field = (x, y, k, v) => `<text x="${x}" y="${y}" font-family="${SANS}" font-size="13" fill="#5b6b8c">${k}</text>
     <text x="${x}" y="${y + 21}" font-family="${SANS}" font-size="18" font-weight="700" fill="#1d2746">${v}</text>`;
   return `<!doctype html><html><head><meta charset="utf-8"><style>
   body{margin:0;width:640px;height:400px;overflow:hidden;background:linear-gradient(135deg,#6f7580,#474c55)}
   .card{position:absolute;left:20px;top:22px;width:600px;height:356px;border-radius:22px;overflow:hidden;
     box-shadow:0 10px 24px rgba(0,0,0,.45);transform:rotate(-.8deg)}
-  </style></head><body><div class="card">${svg(600, 356, `
+  </style></head><body><div class="card">${svg(
+    600,
+    356,
+    `
   <defs><linearGradient id="${ph}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f4f7ff"/><stop offset="1" stop-color="#dfe7f8"/></linearGradient></defs>
   <rect width="600" height="356" fill="url(#${ph})"/>
   ${Array.from({ length: 14 }, (_, i) => `<circle cx="460" cy="250" r="${30 + i * 16}" fill="none" stroke="#c9d5f0" stroke-width="1.2"/>`).join('')}
@@ -79,7 +113,8 @@ function licence() {
   <path d="M420 318 q12 -26 22 -4 q8 16 18 -10 q6 -14 14 4 q8 14 20 -2 q6 -8 16 -2" stroke="#1d2b6b" stroke-width="2.6" fill="none" stroke-linecap="round"/>
   <line x1="410" y1="326" x2="560" y2="326" stroke="#8794b8" stroke-width="1.5"/>
   <text x="485" y="344" font-family="${SANS}" font-size="11" fill="#5b6b8c" text-anchor="middle">Holder's signature</text>
-  <text x="300" y="230" font-family="${SANS}" font-size="64" font-weight="800" fill="${BLUE}" opacity="0.07" text-anchor="middle" transform="rotate(-18 300 200)">SAMPLE</text>`)}
+  <text x="300" y="230" font-family="${SANS}" font-size="64" font-weight="800" fill="${BLUE}" opacity="0.07" text-anchor="middle" transform="rotate(-18 300 200)">SAMPLE</text>`,
+  )}
   </div></body></html>`;
 }
 
@@ -87,7 +122,10 @@ function licence() {
 
 function truckScene({ sky1, sky2, ground, box, cab, stripe, sun = '#fff3c4', hill = '#b8c8a8', mark = null }) {
   const g = uid('g');
-  return svg(640, 400, `
+  return svg(
+    640,
+    400,
+    `
   <defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky1}"/><stop offset="1" stop-color="${sky2}"/></linearGradient></defs>
   <rect width="640" height="400" fill="url(#${g})"/>
   <circle cx="540" cy="70" r="34" fill="${sun}"/>
@@ -98,14 +136,19 @@ function truckScene({ sky1, sky2, ground, box, cab, stripe, sun = '#fff3c4', hil
   <rect y="290" width="640" height="8" fill="rgba(0,0,0,0.12)"/>
   ${Array.from({ length: 8 }, (_, i) => `<rect x="${i * 90 - 20}" y="360" width="52" height="8" rx="3" fill="#f1f1e6"/>`).join('')}
   <ellipse cx="322" cy="344" rx="240" ry="12" fill="rgba(0,0,0,0.25)"/>
-  ${truck({ x: 92, y: 96, s: 2.3, box, cab, stripe, mark })}`);
+  ${truck({ x: 92, y: 96, s: 2.3, box, cab, stripe, mark })}`,
+  );
 }
 
 function defaultTruck() {
-  return svg(400, 260, `
+  return svg(
+    400,
+    260,
+    `
   <rect width="400" height="260" fill="#eceff3"/>
   <ellipse cx="200" cy="212" rx="150" ry="9" fill="rgba(0,0,0,0.07)"/>
-  ${truck({ x: 50, y: 84, s: 1.5, box: '#c5ccd8', cab: '#aeb7c6', glass: '#e6ebf2', dark: '#8a94a6', hub: '#e6ebf2', light: '#dde2ea', shade: 'rgba(0,0,0,0.05)' })}`);
+  ${truck({ x: 50, y: 84, s: 1.5, box: '#c5ccd8', cab: '#aeb7c6', glass: '#e6ebf2', dark: '#8a94a6', hub: '#e6ebf2', light: '#dde2ea', shade: 'rgba(0,0,0,0.05)' })}`,
+  );
 }
 
 // ---- paper documents on a desk ----
@@ -142,7 +185,9 @@ const letterhead = (sub) => `<div style="display:flex;justify-content:space-betw
   <div class="sm" style="text-align:right">${sub}</div></div><div style="border-top:2px solid ${BLUE_D};margin:8px 0 2px"></div>`;
 
 function doc1() {
-  return deskPage('left:36px;top:34px;width:528px;height:732px;padding:26px 28px', `
+  return deskPage(
+    'left:36px;top:34px;width:528px;height:732px;padding:26px 28px',
+    `
   ${letterhead('Original for Consignor<br>Subject to Pune jurisdiction')}
   <div style="text-align:center"><span class="title">LORRY RECEIPT</span></div>
   <div style="display:flex;gap:20px">${fld('L.R. No.', 'LR-20519')}${fld('Date', '21/12/2025')}</div>
@@ -163,11 +208,16 @@ function doc1() {
   <div style="display:flex;justify-content:space-between;margin-top:64px;font-size:12px">
     <div style="text-align:center"><span class="ink">R. Jadhav</span><div style="border-top:1px solid #333;width:170px;padding-top:3px">Signature of Consignor</div></div>
     <div style="text-align:center"><span class="ink">for Quarnelo</span><div style="border-top:1px solid #333;width:170px;padding-top:3px">Booking Clerk</div></div>
-  </div>`, -1.6, 0);
+  </div>`,
+    -1.6,
+    0,
+  );
 }
 
 function doc2() {
-  return deskPage('left:44px;top:40px;width:514px;height:716px;padding:24px 26px', `
+  return deskPage(
+    'left:44px;top:40px;width:514px;height:716px;padding:24px 26px',
+    `
   ${letterhead('Challan No. <b>DC-7731</b><br>Date 22/12/2025')}
   <div style="text-align:center"><span class="title">DELIVERY CHALLAN</span></div>
   ${fld('Delivered to', 'Ambad Engineering Works, Nashik')}
@@ -188,18 +238,34 @@ function doc2() {
     <div style="text-align:center"><span class="ink">A. Kulkarni</span><div style="border-top:1px solid #333;width:170px;padding-top:3px">Receiver's Signature &amp; Seal</div></div>
     <div style="text-align:center"><span class="ink">S. More</span><div style="border-top:1px solid #333;width:150px;padding-top:3px">Authorised Signatory</div></div>
   </div>
-  <div class="stamp" style="left:300px;top:486px;width:120px;height:120px;transform:rotate(-14deg)">RECEIVED<br>22 DEC 2025<br>AMBAD STORES</div>`, 1.2, 1);
+  <div class="stamp" style="left:300px;top:486px;width:120px;height:120px;transform:rotate(-14deg)">RECEIVED<br>22 DEC 2025<br>AMBAD STORES</div>`,
+    1.2,
+    1,
+  );
 }
 
 function doc3() {
   const rows = [
-    ['Slip No.', '004817'], ['Date', '21-12-2025'], ['Vehicle', 'MH12AB4521'], ['Material', 'STEEL PARTS'],
-    ['Party', 'DECCAN AUTO'], ['', ''], ['GROSS', '14,280 kg', '10:52'], ['TARE', ' 9,820 kg', '08:41'], ['NET', ' 4,460 kg', ''],
+    ['Slip No.', '004817'],
+    ['Date', '21-12-2025'],
+    ['Vehicle', 'MH12AB4521'],
+    ['Material', 'STEEL PARTS'],
+    ['Party', 'DECCAN AUTO'],
+    ['', ''],
+    ['GROSS', '14,280 kg', '10:52'],
+    ['TARE', ' 9,820 kg', '08:41'],
+    ['NET', ' 4,460 kg', ''],
   ];
-  const body = rows.map(([k, v, t]) => (k === ''
-    ? '<div style="border-top:1px dashed #555;margin:8px 0"></div>'
-    : `<div style="display:flex;justify-content:space-between;font-size:${k === 'NET' ? 19 : 14}px;${k === 'NET' ? 'font-weight:700;' : ''}margin:5px 0"><span>${k}</span><span>${v}${t ? `&nbsp;&nbsp;${t}` : ''}</span></div>`)).join('');
-  return deskPage(`left:130px;top:110px;width:340px;height:590px;padding:26px 24px;font-family:${MONO};background:#f6f5ef`, `
+  const body = rows
+    .map(([k, v, t]) =>
+      k === ''
+        ? '<div style="border-top:1px dashed #555;margin:8px 0"></div>'
+        : `<div style="display:flex;justify-content:space-between;font-size:${k === 'NET' ? 19 : 14}px;${k === 'NET' ? 'font-weight:700;' : ''}margin:5px 0"><span>${k}</span><span>${v}${t ? `&nbsp;&nbsp;${t}` : ''}</span></div>`,
+    )
+    .join('');
+  return deskPage(
+    `left:130px;top:110px;width:340px;height:590px;padding:26px 24px;font-family:${MONO};background:#f6f5ef`,
+    `
   <div style="text-align:center;font-size:18px;font-weight:700">CHAKAN WEIGHBRIDGE</div>
   <div style="text-align:center;font-size:12px">MIDC Phase II, Chakan · Pune</div>
   <div style="text-align:center;font-size:12px;margin-bottom:6px">Electronic Weighing · 60 T capacity</div>
@@ -212,7 +278,10 @@ function doc3() {
   <div style="font-size:12px;margin-top:40px">Operator: ........ <span class="ink" style="font-size:20px">V. Shinde</span></div>
   <div style="font-size:12px;margin-top:18px">Driver:&nbsp;&nbsp; ........ <span class="ink" style="font-size:20px">Arjun</span></div>
   <div style="border-top:1px dashed #555;margin:20px 0 8px"></div>
-  <div style="text-align:center;font-size:11px">*** Thank you · Drive safe ***</div>`, -2.4, 2);
+  <div style="text-align:center;font-size:11px">*** Thank you · Drive safe ***</div>`,
+    -2.4,
+    2,
+  );
 }
 
 function doc4() {
@@ -221,7 +290,9 @@ function doc4() {
     ['2', 'Loading / unloading', '2', '1,200.00'],
     ['3', 'Toll charges', '1', '640.00'],
   ];
-  return deskPage('left:32px;top:32px;width:536px;height:736px;padding:26px 28px;font-family:' + SANS, `
+  return deskPage(
+    'left:32px;top:32px;width:536px;height:736px;padding:26px 28px;font-family:' + SANS,
+    `
   ${letterhead('Invoice No. <b>QL/25-26/0913</b><br>Date 22/12/2025')}
   <div style="text-align:center"><span class="title">INVOICE</span></div>
   <div style="display:flex;gap:16px;font-size:12px;margin:6px 0 10px">
@@ -240,7 +311,10 @@ function doc4() {
   <p style="font-size:11px;color:#444;margin:0">Payment within 15 days by bank transfer. Please quote the invoice number.</p>
   <div style="margin-top:70px;display:flex;justify-content:flex-end;font-size:12px">
     <div style="text-align:center"><span class="ink">S. More</span><div style="border-top:1px solid #333;width:180px;padding-top:3px">for Quarnelo Logistics</div></div>
-  </div>`, 0.9, 3);
+  </div>`,
+    0.9,
+    3,
+  );
 }
 
 // Mild grain and softness so the documents look photographed.
@@ -248,9 +322,26 @@ const photoLook = ['-attenuate', '0.35', '+noise', 'Gaussian', '-blur', '0x0.5']
 
 export function seedJobs() {
   const colours = [
-    { box: BLUE, cab: ORANGE, stripe: ORANGE, sky1: '#8ec5ff', sky2: '#e4f2ff', ground: '#5f6670', hill: '#a9c79a',
-      mark: `<path d="M42 18 h38 l14 14 l-14 14 h-38 z" fill="#fff" opacity="0.9"/>` },
-    { box: '#c0392b', cab: '#e74c3c', stripe: '#ffffff', sky1: '#f7b267', sky2: '#fde3c2', ground: '#55565e', hill: '#c9a27a', sun: '#fff0c8' },
+    {
+      box: BLUE,
+      cab: ORANGE,
+      stripe: ORANGE,
+      sky1: '#8ec5ff',
+      sky2: '#e4f2ff',
+      ground: '#5f6670',
+      hill: '#a9c79a',
+      mark: `<path d="M42 18 h38 l14 14 l-14 14 h-38 z" fill="#fff" opacity="0.9"/>`,
+    },
+    {
+      box: '#c0392b',
+      cab: '#e74c3c',
+      stripe: '#ffffff',
+      sky1: '#f7b267',
+      sky2: '#fde3c2',
+      ground: '#55565e',
+      hill: '#c9a27a',
+      sun: '#fff0c8',
+    },
     { box: '#1e8449', cab: '#27ae60', stripe: '#f4d03f', sky1: '#9ad0f5', sky2: '#eaf6ff', ground: '#646a70', hill: '#b4cf9e' },
     { box: '#f1c40f', cab: '#d4ac0d', stripe: '#2c3e50', sky1: '#b5d8f0', sky2: '#f3f8fc', ground: '#5c6168', hill: '#c2d2a5' },
     { box: '#ecf0f1', cab: '#566573', stripe: '#c0392b', sky1: '#7fa7d8', sky2: '#d9e6f5', ground: '#4f545b', hill: '#9fb59a' },

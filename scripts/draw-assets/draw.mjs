@@ -29,8 +29,7 @@ function onPath(name) {
 }
 
 const chrome =
-  process.env.CHROME_BIN ||
-  ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map(onPath).find(Boolean);
+  process.env.CHROME_BIN || ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map(onPath).find(Boolean);
 if (!chrome) throw new Error('headless Chromium not found (set CHROME_BIN)');
 const magick = onPath('magick') ? ['magick'] : onPath('convert') ? ['convert'] : null;
 if (!magick) throw new Error('ImageMagick not found (magick or convert)');
@@ -116,17 +115,38 @@ function make(job) {
   const dest = out(job.out);
   const pre = job.pre ?? [];
   if (job.out.endsWith('.jpg')) {
-    im([src, '-background', job.matte ?? '#ffffff', '-flatten', ...pre,
-      '-strip', '-sampling-factor', '4:2:0', '-interlace', 'JPEG', '-quality', String(job.quality ?? 84), dest]);
+    im([
+      src,
+      '-background',
+      job.matte ?? '#ffffff',
+      '-flatten',
+      ...pre,
+      '-strip',
+      '-sampling-factor',
+      '4:2:0',
+      '-interlace',
+      'JPEG',
+      '-quality',
+      String(job.quality ?? 84),
+      dest,
+    ]);
   } else {
     const colors = job.colors ? ['+dither', '-colors', String(job.colors)] : [];
-    im([src, ...pre, ...colors, '-strip', '-define', 'png:compression-level=9',
-      '-define', 'png:exclude-chunks=date,time', `PNG32:${dest}`]);
+    im([
+      src,
+      ...pre,
+      ...colors,
+      '-strip',
+      '-define',
+      'png:compression-level=9',
+      '-define',
+      'png:exclude-chunks=date,time',
+      `PNG32:${dest}`,
+    ]);
   }
   if (job.small) {
     const small = out(path.join(path.dirname(job.out), 'small', path.basename(job.out)));
-    im([dest, '-resize', '50%', '-strip', '-sampling-factor', '4:2:0', '-interlace', 'JPEG',
-      '-quality', String(job.quality ?? 84), small]);
+    im([dest, '-resize', '50%', '-strip', '-sampling-factor', '4:2:0', '-interlace', 'JPEG', '-quality', String(job.quality ?? 84), small]);
     console.log('  ', path.relative(root, small));
   }
   console.log('  ', job.out, fs.statSync(dest).size, 'bytes');
@@ -142,8 +162,21 @@ try {
   if (wanted(lj.out)) {
     const src = render(lj);
     const tmp = path.join(work, 'loading-image.png');
-    im([src, '-background', '#ffffff', '-flatten', '+dither', '-colors', String(lj.colors), '-strip',
-      '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=date,time', `PNG8:${tmp}`]);
+    im([
+      src,
+      '-background',
+      '#ffffff',
+      '-flatten',
+      '+dither',
+      '-colors',
+      String(lj.colors),
+      '-strip',
+      '-define',
+      'png:compression-level=9',
+      '-define',
+      'png:exclude-chunks=date,time',
+      `PNG8:${tmp}`,
+    ]);
     const data = 'data:image/png;base64,' + fs.readFileSync(tmp).toString('base64');
     fs.writeFileSync(out(lj.out), data);
     console.log('  ', lj.out);
@@ -154,11 +187,9 @@ try {
   if (wanted(pdfRel)) {
     const htmlFile = path.join(work, 'invoice.html');
     fs.writeFileSync(htmlFile, invoicePdfHtml());
-    execFileSync(
-      chrome,
-      [...chromeFlags, '--no-pdf-header-footer', `--print-to-pdf=${out(pdfRel)}`, `file://${htmlFile}`],
-      { stdio: 'ignore' },
-    );
+    execFileSync(chrome, [...chromeFlags, '--no-pdf-header-footer', `--print-to-pdf=${out(pdfRel)}`, `file://${htmlFile}`], {
+      stdio: 'ignore',
+    });
     if (onPath('pdfinfo')) {
       const info = execFileSync('pdfinfo', [out(pdfRel)], { encoding: 'utf8' });
       const pages = /Pages:\s+(\d+)/.exec(info)?.[1];

@@ -45,8 +45,7 @@ export function truck({
   shade = 'rgba(0,0,0,0.14)',
   mark = null,
 } = {}) {
-  const wheel = (cx) =>
-    `<circle cx="${cx}" cy="93" r="15" fill="${dark}"/><circle cx="${cx}" cy="93" r="6.5" fill="${hub}"/>`;
+  const wheel = (cx) => `<circle cx="${cx}" cy="93" r="15" fill="${dark}"/><circle cx="${cx}" cy="93" r="6.5" fill="${hub}"/>`;
   return `<g transform="translate(${x} ${y}) scale(${s})">
   <rect x="0" y="0" width="132" height="82" rx="6" fill="${box}"/>
   <rect x="0" y="70" width="132" height="12" fill="${shade}"/>
@@ -183,7 +182,8 @@ export const glyph = {
         ? `<path d="M70 79 V58 M61 66 L70 57 L79 66" fill="none" stroke="#fff" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`
         : `<path d="M60 68 L67 75 L80 61" fill="none" stroke="#fff" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`
     }`,
-  navigate: (c) => `<path d="M77 19 L21 44 Q17 46 21 48 L44 52 L48 75 Q50 79 52 75 Z" fill="${c}" stroke="${c}" stroke-width="5" stroke-linejoin="round"/>`,
+  navigate: (c) =>
+    `<path d="M77 19 L21 44 Q17 46 21 48 L44 52 L48 75 Q50 79 52 75 Z" fill="${c}" stroke="${c}" stroke-width="5" stroke-linejoin="round"/>`,
   camera: (c) => `
     <path d="M14 32 Q14 26 20 26 H32 L38 18 H58 L64 26 H76 Q82 26 82 32 V72 Q82 78 76 78 H20 Q14 78 14 72 Z" fill="${c}"/>
     <circle cx="48" cy="52" r="15" fill="#fff"/><circle cx="48" cy="52" r="9" fill="${c}"/>`,

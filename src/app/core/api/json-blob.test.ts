@@ -13,7 +13,10 @@ describe('JSON body as a Blob', () => {
   const big = 'data:image/jpeg;base64,' + 'A'.repeat(LARGE_TEXT + 10);
 
   it.each([
-    ['a step report with large documents', { trip_id: 26, trip_status: 2, loading_document_file_name: [{ document: big }, { document: big }], delivery_document_file_name: '' }],
+    [
+      'a step report with large documents',
+      { trip_id: 26, trip_status: 2, loading_document_file_name: [{ document: big }, { document: big }], delivery_document_file_name: '' },
+    ],
     ['texts that need escaping', { note: 'a "quoted"\\ line\n\u2028', big: big + '"\\' }],
     ['values JSON leaves out or turns into null', { a: undefined, b: [undefined, () => 1, null, NaN], c: new Date(0), d: { e: [] } }],
     ['a plain list', [1, 'two', true, null]],

@@ -48,14 +48,17 @@ describe('exit confirmation on the back button', () => {
     expect(app.device.dialogs.calls).toEqual([{ kind: 'confirm', title: 'Confirm Exit', message: 'Do you want exit?' }]);
   });
 
-  it.each(['loading', 'modals', 'toasts', 'alerts', 'sheets'] as const)('dismisses an open %s overlay instead of offering to exit', async (kind) => {
-    const { app, back } = setUp(false);
-    const overlay = await app.overlays[kind].create({});
-    await overlay.present();
-    await back.press();
-    expect(overlay.dismissed).toBe(true);
-    expect(app.overlays.alerts.created.filter((a) => a !== overlay)).toEqual([]);
-  });
+  it.each(['loading', 'modals', 'toasts', 'alerts', 'sheets'] as const)(
+    'dismisses an open %s overlay instead of offering to exit',
+    async (kind) => {
+      const { app, back } = setUp(false);
+      const overlay = await app.overlays[kind].create({});
+      await overlay.present();
+      await back.press();
+      expect(overlay.dismissed).toBe(true);
+      expect(app.overlays.alerts.created.filter((a) => a !== overlay)).toEqual([]);
+    },
+  );
 
   it.each([
     [1, ['exitApp'], true],

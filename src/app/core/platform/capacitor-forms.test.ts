@@ -184,7 +184,13 @@ describe('the Capacitor forms of the device services', () => {
       await forms.background.start(NOTICE);
       await forms.background.start(NOTICE);
       expect(native.of('BackgroundGeolocation', 'addWatcher')).toEqual([
-        expect.objectContaining({ distanceFilter: 30, requestPermissions: false, stale: false, backgroundTitle: NOTICE.title, backgroundMessage: NOTICE.message }),
+        expect.objectContaining({
+          distanceFilter: 30,
+          requestPermissions: false,
+          stale: false,
+          backgroundTitle: NOTICE.title,
+          backgroundMessage: NOTICE.message,
+        }),
       ]);
       watcherCallback()({ latitude: 13.1, longitude: 80.3, accuracy: 5, time: 1 });
       expect(seen).toEqual([{ latitude: 13.1, longitude: 80.3 }]);

@@ -19,9 +19,20 @@ import { Pages } from '../../core/navigation/pages';
     </ion-button>
   `,
   styles: `
-    :host { display: inline-block; }
-    .bell { position: relative; }
-    .badge { position: absolute; top: 0; right: -2px; font-size: 10px; padding: 2px 5px; border-radius: 10px; }
+    :host {
+      display: inline-block;
+    }
+    .bell {
+      position: relative;
+    }
+    .badge {
+      position: absolute;
+      top: 0;
+      right: -2px;
+      font-size: 10px;
+      padding: 2px 5px;
+      border-radius: 10px;
+    }
   `,
 })
 export class BellButton {
