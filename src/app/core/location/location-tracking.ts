@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
-import { ApiClient } from '../api/api-client';
+import { LocationApi, LocationReport } from '../api/location-api';
 import { DiagnosticLog } from '../diagnostic-log';
 import { lookedUp } from '../i18n/looked-up';
 import { NetworkStatus } from '../platform/network-status';
@@ -48,7 +48,7 @@ export function trackingAction(stored: 'start' | 'stop' | null | undefined, valu
  */
 @Injectable({ providedIn: 'root' })
 export class LocationTracking implements OnDestroy {
-  private readonly api = inject(ApiClient);
+  private readonly locations = inject(LocationApi);
   private readonly auth = inject(AuthenticationService);
   private readonly store = inject(LocalStore);
   private readonly flags = inject(FlagStore);
@@ -129,14 +129,14 @@ export class LocationTracking implements OnDestroy {
   }
 
   updateTruckLocation(latitude: number, longitude: number): void {
-    const params = {
+    const params: LocationReport = {
       trip_id: this.store.get('tripId') ?? '',
       driver_status: 1,
       latitude,
       longitude,
     };
     this.log.write('params', params);
-    this.api.post('driverApp/updateCurrentLocation', params).subscribe({
+    this.locations.updateCurrentLocation(params).subscribe({
       next: (answer) => {
         if (!answer) return;
         this.log.write('updateTruckLocationResponse', answer);
