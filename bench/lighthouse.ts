@@ -7,7 +7,9 @@
  *   npx tsx bench/lighthouse.ts [--app DIR]... [--blank DIR] [--runs N] [--save DIR] [--first-start-only] [--gzip] [--throttling devtools]
  * Each --app (default: the benchmark's own build) is audited on the first
  * start and on home, in turn with the others; --save keeps each report;
- * --gzip puts a compressing proxy in front of every server, the blank app's too;
+ * every server gzips scripts, styles and pages as a web server would, the blank
+ * app's too; --gzip puts a compressing proxy in front of each instead (the
+ * older way, kept for comparison);
  * --throttling devtools slows the loads for real instead of estimating them.
  */
 import { chromium } from '@playwright/test';

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CompressedFiles } from '../server/routes/compressed-files';
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
@@ -9,10 +10,13 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a yardstick's build the way the development server serves the app. */
+/** Serves a yardstick's build the way the development server serves the app, gzip included. */
 export function serveStatic(dir: string): Promise<Server> {
+  const compressed = new CompressedFiles();
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     const file = path === '/' ? 'index.html' : path.replace(/^\/+/, '');
@@ -20,8 +24,11 @@ export function serveStatic(dir: string): Promise<Server> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(join(dir, file)));
+    const headers: Record<string, string> = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    const gzipped = CompressedFiles.accepts(req.headers['accept-encoding']) ? compressed.gzipped(join(dir, file)) : null;
+    if (gzipped) Object.assign(headers, { 'content-encoding': 'gzip', vary: 'accept-encoding' });
+    res.writeHead(200, headers);
+    res.end(gzipped ?? readFileSync(join(dir, file)));
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }

@@ -1,7 +1,8 @@
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../lib/errors';
-import { findInside, rawPath, safeSegments, sendFile } from '../lib/safe-files';
+import { contentType, findInside, rawPath, safeSegments, sendFile, type FoundFile } from '../lib/safe-files';
+import { CompressedFiles } from './compressed-files';
 
 const API_PREFIX = '/admin/api';
 const UPLOADS_PREFIX = '/uploads/';
@@ -21,10 +22,24 @@ export function uploadRoutes(app: FastifyInstance, uploadsDir: string): void {
  * addresses (/home, /login), so a reload on them gets index.html.
  */
 export function webRoutes(app: FastifyInstance, webRoot: string): void {
-  const serveIndex = (reply: FastifyReply) => {
+  const compressed = new CompressedFiles();
+  // Scripts, styles and pages go gzipped to a client that takes it, as a production web server sends them.
+  const send = (request: FastifyRequest, reply: FastifyReply, found: FoundFile) => {
+    if (!CompressedFiles.compressible(found.file, found.size)) return sendFile(reply, found);
+    reply.header('vary', 'accept-encoding');
+    const body = CompressedFiles.accepts(request.headers['accept-encoding']) ? compressed.gzipped(found.file) : null;
+    if (!body) return sendFile(reply, found);
+    return reply
+      .type(contentType(found.file))
+      .header('content-encoding', 'gzip')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(body);
+  };
+  const serveIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const index = findInside(webRoot, ['index.html']);
     if (!index) throw notFound('The web app has not been built');
-    return sendFile(reply, index);
+    return send(request, reply, index);
   };
 
   app.get('/*', async (request, reply) => {
@@ -33,12 +48,12 @@ export function webRoutes(app: FastifyInstance, webRoot: string): void {
       throw notFound('Not found');
     }
     const tail = pathname.slice(1).replace(/\/$/, '');
-    if (tail === '') return serveIndex(reply);
+    if (tail === '') return serveIndex(request, reply);
     const segments = safeSegments(tail);
     if (!segments) throw notFound('File not found');
     const found = findInside(webRoot, segments);
-    if (found) return sendFile(reply, found);
-    if (path.extname(segments[segments.length - 1] ?? '') === '') return serveIndex(reply);
+    if (found) return send(request, reply, found);
+    if (path.extname(segments[segments.length - 1] ?? '') === '') return serveIndex(request, reply);
     throw notFound('File not found');
   });
 }
