@@ -12,7 +12,7 @@ describe('the web app compressed', () => {
   // Big enough to be worth compressing, and compressible.
   const script = `export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `text ${i}`))};\n`;
   const page = `<!doctype html><title>app</title>${'<p>driver</p>'.repeat(200)}`;
-  const files: Record<string, Buffer> = {
+  const files = {
     'index.html': Buffer.from(page),
     'main-ABC.js': Buffer.from(script),
     'styles.css': Buffer.from(`${'.card{margin:0 auto;padding:8px}'.repeat(100)}`),
@@ -20,7 +20,8 @@ describe('the web app compressed', () => {
     'assets/i18n/english.json': Buffer.from(JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`KEY_${i}`, `Text ${i}`])))),
     'assets/imgs/picture.png': PNG,
     'tiny.js': Buffer.from('console.log(1)'),
-  };
+  } satisfies Record<string, Buffer>;
+  type Name = keyof typeof files;
 
   beforeAll(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-server-gzip-'));
@@ -38,7 +39,7 @@ describe('the web app compressed', () => {
   const get = (url: string, acceptEncoding?: string) =>
     s.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
 
-  it.each([
+  it.each<[string, Name, string]>([
     ['/', 'index.html', 'text/html; charset=utf-8'],
     ['/home', 'index.html', 'text/html; charset=utf-8'],
     ['/main-ABC.js', 'main-ABC.js', 'text/javascript; charset=utf-8'],
@@ -69,7 +70,7 @@ describe('the web app compressed', () => {
     expect(res.rawPayload.equals(files['main-ABC.js'])).toBe(true);
   });
 
-  it.each([
+  it.each<[string, string, Name]>([
     ['a picture', '/assets/imgs/picture.png', 'assets/imgs/picture.png'],
     ['a file too small to gain', '/tiny.js', 'tiny.js'],
   ])('leaves %s uncompressed', async (_, url, name) => {
