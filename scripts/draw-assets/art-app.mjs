@@ -351,7 +351,8 @@ export function appJobs() {
   const shot = (name, html) => ({ out: `${SHOTS}/${name}`, w: 360, h: 640, html });
   return [
     { out: `${IMGS}/logo.png`, w: 600, h: 200, svg: logo() },
-    { out: `${IMGS}/Language-Icon-Fireworks-[Converted]@2x.png`, w: 400, h: 400, svg: language() },
+    // The first start's largest paint: 256 colours without dithering look the same and download in a third of the time.
+    { out: `${IMGS}/Language-Icon-Fireworks-[Converted]@2x.png`, w: 400, h: 400, svg: language(), colors: 256, palette: true },
     icon('dashboard.png', glyph.dashboard(GREY)),
     icon('user.png', glyph.user(GREY)),
     icon('info.png', glyph.info(GREY)),

@@ -141,7 +141,8 @@ function make(job) {
       'png:compression-level=9',
       '-define',
       'png:exclude-chunks=date,time',
-      `PNG32:${dest}`,
+      // A palette keeps 8-bit transparency per entry at a third of the bytes of full colour.
+      `${job.palette ? 'PNG' : 'PNG32'}:${dest}`,
     ]);
   }
   if (job.small) {
