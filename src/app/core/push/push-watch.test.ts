@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../notices/lazy-overlays';
+import { FIRST_PAINT } from './first-paint';
 import { PushWatch, STORE_NOTICE_DELAY_MS } from './push-watch';
 import { toPushNotice } from '../platform/push-service';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
@@ -112,10 +113,19 @@ describe('push and connectivity from start', () => {
     expect(app.pages.roots).toEqual(['HomePage']);
   });
 
-  it("fetches the toast's code as the watch starts, so a loss right after start needs no download", () => {
-    setUpTestApp();
+  it("fetches the toast's code once the first page is painted, so a loss soon after start needs no download", async () => {
+    let painted!: () => void;
+    const paint = new Promise<void>((done) => (painted = done));
+    setUpTestApp({ providers: [{ provide: FIRST_PAINT, useValue: () => paint }] });
     const toasts = vi.spyOn(TestBed.inject(LazyOverlays), 'toasts');
-    TestBed.inject(PushWatch).checkNetwork();
+    const watch = TestBed.inject(PushWatch);
+    watch.checkNetwork();
+    watch.checkNetwork();
+    await settle();
+    // Not beside the first page's own downloads.
+    expect(toasts).not.toHaveBeenCalled();
+    painted();
+    await settle();
     expect(toasts).toHaveBeenCalledOnce();
   });
 });

@@ -9,6 +9,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { PushInitOptions, PushNotice, PushService } from '../platform/push-service';
 import { AuthenticationService } from '../session/authentication-service';
 import { LocalStore } from '../storage/local-store';
+import { FIRST_PAINT } from './first-paint';
 
 export const PUSH_OPTIONS: PushInitOptions = {
   android: { forceShow: true },
@@ -30,6 +31,7 @@ export class PushWatch {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly overlays = inject(LazyOverlays);
+  private readonly firstPaint = inject(FIRST_PAINT);
 
   previousConnectionStatus = true;
   private networkStarted = false;
@@ -65,8 +67,9 @@ export class PushWatch {
   checkNetwork(): void {
     if (this.networkStarted) return;
     this.networkStarted = true;
-    // The notice must not depend on downloading its own code once the network is gone.
-    this.overlays.toasts().catch((e) => this.log.write('toast code not loaded', e));
+    // The notice must not depend on downloading its own code once the network is gone;
+    // the code comes right after the first page is painted, so it does not hold that page back.
+    void this.firstPaint().then(() => this.overlays.toasts().catch((e) => this.log.write('toast code not loaded', e)));
     this.network.changes.subscribe((change) => {
       if (change === 'disconnect') {
         this.log.write('network was disconnected :-(');
