@@ -47,15 +47,6 @@ export const PRELOADED_PAGES = ['languageInitalPage', 'loginPage'];
 /** The language screen's picture: its largest paint, wanted as early as its code. */
 export const FIRST_START_PICTURE = 'assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png';
 
-/**
- * What every start fetches as soon as the app runs, before its first page can
- * paint: the catalogue of the default language, and the code of the loading
- * indicator shown while it loads. Named in index.html, they come with the
- * first round of downloads instead of one round trip after it.
- */
-export const START_CATALOGUE = 'assets/i18n/english.json';
-export const LOADING_INDICATOR = 'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js';
-
 /** The output files of the stats, each with the source files it holds and the files it imports. */
 function outputs(stats) {
   return Object.entries(stats.outputs).map(([file, o]) => ({ file, ...o }));
@@ -120,27 +111,6 @@ export function compileEagerly(dir, files) {
       writeFileSync(mapPath, JSON.stringify(map));
     }
   }
-}
-
-/** The scripts a lazily imported library file needs beyond the first download. */
-export function lazyLibraryFiles(stats, input) {
-  const holders = outputs(stats).filter((o) => o.file.endsWith('.js') && input in o.inputs);
-  if (holders.length !== 1) throw new Error(`expected one script holding ${input}, found ${holders.length}`);
-  const initial = initialScripts(stats);
-  return [...staticImports(stats, [holders[0].file])].filter((f) => !initial.has(f));
-}
-
-/**
- * Adds a preload link for the catalogue, fetched as the app's HTTP client
- * fetches it (same origin, no credentials beyond the origin's), so that the
- * request takes the preloaded answer instead of fetching again.
- */
-export function addCataloguePreload(dir, catalogue) {
-  if (!existsSync(join(dir, catalogue))) throw new Error(`no ${catalogue} in the build`);
-  const indexFile = join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  if (html.includes(`href="${catalogue}"`)) return;
-  writeFileSync(indexFile, html.replace('</head>', `<link rel="preload" as="fetch" crossorigin href="${catalogue}"></head>`));
 }
 
 /**
@@ -292,9 +262,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     if (!existsSync(join(browser, FIRST_START_PICTURE)) || !languageChunk.includes(FIRST_START_PICTURE)) {
       throw new Error(`the language screen no longer shows ${FIRST_START_PICTURE}: update FIRST_START_PICTURE`);
     }
-    const loading = lazyLibraryFiles(stats, LOADING_INDICATOR);
-    addModulePreloads(browser, [...new Set([...PRELOADED_PAGES.flatMap((page) => pages[page]), ...loading])]);
-    addCataloguePreload(browser, START_CATALOGUE);
+    addModulePreloads(browser, [...new Set(PRELOADED_PAGES.flatMap((page) => pages[page]))]);
     const start = addStartScript(browser, FIRST_START_PICTURE);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
@@ -302,7 +270,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
     console.log(
       `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `code of ${PRELOADED_PAGES.join(', ')} and the loading indicator (${loading.length} scripts) and ${START_CATALOGUE} preloaded; ${start} added.`,
+        `code of ${PRELOADED_PAGES.join(', ')} preloaded; ${start} added.`,
     );
   }
 }
