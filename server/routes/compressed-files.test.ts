@@ -17,7 +17,9 @@ describe('the web app compressed', () => {
     'main-ABC.js': Buffer.from(script),
     'styles.css': Buffer.from(`${'.card{margin:0 auto;padding:8px}'.repeat(100)}`),
     'manifest.webmanifest': Buffer.from(JSON.stringify({ name: 'app', icons: Array(60).fill({ src: 'icon.png' }) })),
-    'assets/i18n/english.json': Buffer.from(JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`KEY_${i}`, `Text ${i}`])))),
+    'assets/i18n/english.json': Buffer.from(
+      JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`KEY_${i}`, `Text ${i}`]))),
+    ),
     'assets/imgs/picture.png': PNG,
     'tiny.js': Buffer.from('console.log(1)'),
   } satisfies Record<string, Buffer>;

@@ -9,7 +9,12 @@ export const FIRST_PAINT_FALLBACK_MS = 3000;
  */
 export function afterFirstPaint(win: Window & typeof globalThis = window): Promise<void> {
   return new Promise((done) => {
-    let observer: PerformanceObserver | undefined;
+    const Observer = win.PerformanceObserver;
+    const observer = Observer?.supportedEntryTypes?.includes('paint')
+      ? new Observer((list) => {
+          if (list.getEntriesByName('first-contentful-paint').length) finish();
+        })
+      : undefined;
     const finish = () => {
       observer?.disconnect();
       win.clearTimeout(fallback);
@@ -17,13 +22,8 @@ export function afterFirstPaint(win: Window & typeof globalThis = window): Promi
       win.setTimeout(done, 0);
     };
     const fallback = win.setTimeout(finish, FIRST_PAINT_FALLBACK_MS);
-    const Observer = win.PerformanceObserver;
-    if (!Observer?.supportedEntryTypes?.includes('paint')) return;
-    observer = new Observer((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) finish();
-    });
     // buffered: a paint made before this call still counts.
-    observer.observe({ type: 'paint', buffered: true });
+    observer?.observe({ type: 'paint', buffered: true });
   });
 }
 
