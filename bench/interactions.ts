@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { serveLargeHistoryEntry } from '../e2e/large-trip';
-import { median, setOnboardingFlags } from './run';
+import { setOnboardingFlags } from './onboarding-flags';
+import { median } from './run';
 
 const SIGN_INS = 10;
 const ms = (value: number) => `${value.toFixed(0)} ms`;

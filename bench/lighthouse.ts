@@ -22,6 +22,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from '../server/app';
 import { median } from './median';
+import { setOnboardingFlags } from './onboarding-flags';
 import { compressingProxy, serveStatic } from './static-server';
 
 const RUNS = 3;
@@ -142,21 +143,7 @@ export function signedIn(origin: string, mobile: string, otp: string, cold = fal
     const browser = await chromium.connectOverCDP(cdpUrl);
     try {
       const page = await browser.contexts()[0].newPage();
-      await page.goto(`${origin}/assets/i18n/english.json`);
-      await page.evaluate(
-        () =>
-          new Promise<void>((done, fail) => {
-            const open = indexedDB.open('quarnelo_flags');
-            open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-            open.onerror = () => fail(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('_ionickv', 'readwrite');
-              tx.objectStore('_ionickv').put(true, 'isStartLanguagePage');
-              tx.objectStore('_ionickv').put(true, 'isWalkthroughAccessConfirmed');
-              tx.oncomplete = () => (open.result.close(), done());
-            };
-          }),
-      );
+      await setOnboardingFlags(page, origin);
       await page.goto(origin);
       try {
         const login = page.locator('app-login-page:not(.ion-page-hidden)');

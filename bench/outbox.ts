@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
+import { setOnboardingFlags } from './onboarding-flags';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const REPORTS = 3;
@@ -87,21 +88,7 @@ export async function runOutboxBench(): Promise<void> {
     const picture = photo(PHOTO_BYTES);
     await page.route('**/assets/image-base64/loadingImage.txt', (route) => route.fulfill({ contentType: 'text/plain', body: picture }));
 
-    await page.goto(`${origin}/assets/i18n/english.json`);
-    await page.evaluate(
-      () =>
-        new Promise<void>((done, fail) => {
-          const open = indexedDB.open('quarnelo_flags');
-          open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('_ionickv', 'readwrite');
-            tx.objectStore('_ionickv').put(true, 'isStartLanguagePage');
-            tx.objectStore('_ionickv').put(true, 'isWalkthroughAccessConfirmed');
-            tx.oncomplete = () => done();
-          };
-        }),
-    );
+    await setOnboardingFlags(page, origin);
     await page.goto(origin);
     await active(page, 'app-login-page').locator('input').fill('9876543210');
     await active(page, 'app-login-page').getByRole('button', { name: /login/i }).click();

@@ -21,6 +21,7 @@ import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
 import { median } from './median';
+import { setOnboardingFlags } from './onboarding-flags';
 import { serveStatic } from './static-server';
 
 export { median };
@@ -72,24 +73,6 @@ export function measureSizes(dir: string, statsFile: string): { js: Size; css: S
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const css = [...html.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((m) => m[1]);
   return { js: sizeOf(dir, initialScripts(stats)), css: sizeOf(dir, new Set(css)) };
-}
-
-export async function setOnboardingFlags(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/assets/i18n/english.json`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('quarnelo_flags');
-        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(true, 'isStartLanguagePage');
-          tx.objectStore('_ionickv').put(true, 'isWalkthroughAccessConfirmed');
-          tx.oncomplete = () => (open.result.close(), done());
-        };
-      }),
-  );
 }
 
 /**

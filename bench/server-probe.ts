@@ -60,7 +60,12 @@ async function otpGuessRate(): Promise<void> {
         }
       }
       const guess = String(guesses % 10_000).padStart(4, '0');
-      const res = await post(app, 'validateotp', { otp: guess, uuid, validate_type: 'login', device_token: null }, { client: nextClient() });
+      const res = await post(
+        app,
+        'validateotp',
+        { otp: guess, uuid, validate_type: 'login', device_token: null },
+        { client: nextClient() },
+      );
       const message = res.json<{ message?: string }>().message ?? '';
       if (res.statusCode === 400 && message === 'Invalid OTP') guesses++;
       else if (res.statusCode === 200) guesses++;
@@ -76,7 +81,9 @@ async function otpGuessRate(): Promise<void> {
   }
   const hoursToGuess = 10_000 / Math.max(guesses, 1);
   console.log(`OTP: ${guesses} wrong guesses allowed in one hour for one number (${refused} refusals), from ${client} client addresses`);
-  console.log(`OTP: expected time to guess one number's code at that rate: ${(hoursToGuess / 24).toFixed(1)} days (${Math.round(hoursToGuess)} h)`);
+  console.log(
+    `OTP: expected time to guess one number's code at that rate: ${(hoursToGuess / 24).toFixed(1)} days (${Math.round(hoursToGuess)} h)`,
+  );
 }
 
 /** The largest of a few body sizes that each route still reads. */
@@ -88,8 +95,13 @@ async function bodyLimits(): Promise<void> {
     const token = (await post(app, 'validateotp', { otp: OTP, uuid, validate_type: 'login' })).json<{ Token: string }>().Token;
     const sizes = [16 * 1024, 63 * 1024, 65 * 1024, 1 * MB, 39 * MB, 41 * MB];
     const routes: Array<[string, boolean]> = [
-      ['loginwithotp', false], ['validateotp', false], ['resend-otp', false], ['driverHistory', true],
-      ['driverApp/updateCurrentLocation', true], ['pushnotificationList', true], ['driverApp/updateTripStatus', true],
+      ['loginwithotp', false],
+      ['validateotp', false],
+      ['resend-otp', false],
+      ['driverHistory', true],
+      ['driverApp/updateCurrentLocation', true],
+      ['pushnotificationList', true],
+      ['driverApp/updateTripStatus', true],
     ];
     for (const [route, signedIn] of routes) {
       let largest = 0;
@@ -98,7 +110,9 @@ async function bodyLimits(): Promise<void> {
         if (res.statusCode !== 413) largest = size;
       }
       const text = largest >= MB ? `${largest / MB} MB` : `${largest / 1024} KB`;
-      console.log(`Body limit: ${route.padEnd(32)} reads ${text}, refuses the next size tried (sizes ${sizes.map((s) => (s >= MB ? `${s / MB}M` : `${s / 1024}K`)).join(', ')})`);
+      console.log(
+        `Body limit: ${route.padEnd(32)} reads ${text}, refuses the next size tried (sizes ${sizes.map((s) => (s >= MB ? `${s / MB}M` : `${s / 1024}K`)).join(', ')})`,
+      );
     }
   } finally {
     await app.close();
@@ -113,9 +127,14 @@ interface Child {
 
 async function startChild(dataDir: string): Promise<Child> {
   // Node itself runs the server (tsx only as a loader), so SIGKILL reaches the process that writes.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--otp', OTP, '--web', dataDir], {
-    cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--otp', OTP, '--web', dataDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -128,11 +147,23 @@ async function startChild(dataDir: string): Promise<Child> {
   return { process: child, port };
 }
 
-function request<T = Record<string, unknown>>(port: number, method: string, route: string, body?: unknown, token?: string): Promise<{ status: number; json: T }> {
+function request<T = Record<string, unknown>>(
+  port: number,
+  method: string,
+  route: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; json: T }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: `/admin/api/${route}`, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: `/admin/api/${route}`,
+        headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      },
       (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
@@ -198,13 +229,19 @@ async function killsMidReport(): Promise<void> {
   let child = await startChild(dataDir);
   const signIn = async () => {
     const uuid = (await request<{ uuid: string }>(child.port, 'POST', 'loginwithotp', { mobile: RAMESH, type: 'driver' })).json.uuid;
-    return (await request<{ Token: string }>(child.port, 'POST', 'validateotp', { otp: OTP, uuid, validate_type: 'login', device_token: null })).json.Token;
+    return (
+      await request<{ Token: string }>(child.port, 'POST', 'validateotp', { otp: OTP, uuid, validate_type: 'login', device_token: null })
+    ).json.Token;
   };
   try {
     // Ten parallel 39 MB bodies to sign-in, which needs no token.
     const big = { mobile: RAMESH, type: 'driver', padding: 'x'.repeat(39 * MB) };
-    const answers = await Promise.all(Array.from({ length: 10 }, () => request(child.port, 'POST', 'loginwithotp', big).catch(() => ({ status: 0, json: {} }))));
-    console.log(`Ten parallel 39 MB bodies to loginwithotp: answers ${[...new Set(answers.map((a) => (a.status === 0 ? 'connection closed while sending' : a.status)))].join(', ')}, server peak memory ${peakMemoryMb(child.process.pid!)} MB`);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => request(child.port, 'POST', 'loginwithotp', big).catch(() => ({ status: 0, json: {} }))),
+    );
+    console.log(
+      `Ten parallel 39 MB bodies to loginwithotp: answers ${[...new Set(answers.map((a) => (a.status === 0 ? 'connection closed while sending' : a.status)))].join(', ')}, server peak memory ${peakMemoryMb(child.process.pid!)} MB`,
+    );
 
     const token = await signIn();
     const timed = await nextDocumentReport(child.port, token);
@@ -221,7 +258,10 @@ async function killsMidReport(): Promise<void> {
       const before = countOrphans(dataDir);
       // Most kills land in the second half of a report, where it parses and writes the pictures.
       const delay = reportMs * (0.3 + 0.8 * Math.random());
-      const sent = request(child.port, 'POST', 'driverApp/updateTripStatus', body, token).then((r) => r.status, () => 0);
+      const sent = request(child.port, 'POST', 'driverApp/updateTripStatus', body, token).then(
+        (r) => r.status,
+        () => 0,
+      );
       await new Promise((resolve) => setTimeout(resolve, delay));
       child.process.kill('SIGKILL');
       await new Promise((resolve) => child.process.once('exit', resolve));
@@ -232,8 +272,12 @@ async function killsMidReport(): Promise<void> {
       orphans += after.files;
       missing += after.missing;
     }
-    console.log(`Kills mid-report: ${KILLS} kills during reports of 5 documents (a report takes about ${reportMs} ms; ${committed} answered before the kill)`);
-    console.log(`Kills mid-report: ${leftovers} hidden files left at the kills, ${orphans} orphan files and ${missing} rows without a file after the restarts`);
+    console.log(
+      `Kills mid-report: ${KILLS} kills during reports of 5 documents (a report takes about ${reportMs} ms; ${committed} answered before the kill)`,
+    );
+    console.log(
+      `Kills mid-report: ${leftovers} hidden files left at the kills, ${orphans} orphan files and ${missing} rows without a file after the restarts`,
+    );
   } finally {
     child.process.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -32,7 +32,8 @@ describe('data folder', () => {
     const token = await signIn(app, RAMESH, '1111');
     const trip = (await call(app, 'GET', 'driverApp/myTrip', { token })).json().data;
     const started = await call(app, 'POST', 'driverApp/updateTripStatus', {
-      token, body: { trip_id: trip.trip_id, trip_status: '1', loading_document_file_name: '', delivery_document_file_name: '' },
+      token,
+      body: { trip_id: trip.trip_id, trip_status: '1', loading_document_file_name: '', delivery_document_file_name: '' },
     });
     expect(started.statusCode).toBe(200);
     await app.close();
@@ -117,12 +118,19 @@ describe('start-up checks', () => {
     const dataDir = freshDir();
     const app = await start(dataDir);
     const token = await signIn(app, RAMESH, '1111');
-    const holder = spawn(process.execPath, ['-e', `
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `
       const db = new (require('better-sqlite3'))(${JSON.stringify(path.join(dataDir, DB_FILE))});
       db.exec('BEGIN EXCLUSIVE');
       console.log('locked');
       setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
-    `], { cwd: REPO_ROOT });
+    `,
+      ],
+      { cwd: REPO_ROOT },
+    );
     await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
     const started = Date.now();
     const res = await call(app, 'POST', 'makeAsRead', { token, body: {} });
@@ -183,7 +191,9 @@ describe('malformed HTTP and stalled connections', () => {
   });
 
   it('cuts a request whose body stops arriving', async () => {
-    const { ms } = await exchange('POST /admin/api/loginwithotp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo');
+    const { ms } = await exchange(
+      'POST /admin/api/loginwithotp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo',
+    );
     expect(ms).toBeGreaterThanOrEqual(250);
     expect(ms).toBeLessThan(5000);
   });

@@ -175,7 +175,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     ajv: {
       // Types are checked as sent: "10" is not a number, and nothing is added or removed.
-      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true, allowUnionTypes: true },
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: false,
+        verbose: true,
+        allowUnionTypes: true,
+      },
       plugins: [(ajv) => ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' })],
     },
     schemaErrorFormatter,
@@ -243,7 +250,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // One hook guards every call of this scope; the few open ones are registered on publicApi.
         api.addHook('onRequest', sessionCheck(ctx));
         const deps: RouteDeps = { api, publicApi, ctx };
-        for (const routes of [authRoutes, profileRoutes, locationRoutes, tripRoutes, historyRoutes, truckRoutes, notificationRoutes, settingRoutes]) {
+        for (const routes of [
+          authRoutes,
+          profileRoutes,
+          locationRoutes,
+          tripRoutes,
+          historyRoutes,
+          truckRoutes,
+          notificationRoutes,
+          settingRoutes,
+        ]) {
           routes(deps);
         }
       });

@@ -28,14 +28,28 @@ describe('command line', () => {
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
   it('listens on the --host given, and builds file addresses from --public-url', async () => {
-    const server = await run(['--port', '0', '--host', '0.0.0.0', '--data', dataDir, '--otp', '1111', '--public-url', 'http://192.168.1.20:8100']);
+    const server = await run([
+      '--port',
+      '0',
+      '--host',
+      '0.0.0.0',
+      '--data',
+      dataDir,
+      '--otp',
+      '1111',
+      '--public-url',
+      'http://192.168.1.20:8100',
+    ]);
     try {
       const port = /server on http:\/\/0\.0\.0\.0:(\d+)/.exec(server.out)?.[1];
       expect(port, server.out).toBeDefined();
       const api = `http://127.0.0.1:${port}/admin/api`;
       const post = (route: string, body: object, token?: string) =>
-        fetch(`${api}/${route}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) })
-          .then((r) => r.json());
+        fetch(`${api}/${route}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+          body: JSON.stringify(body),
+        }).then((r) => r.json());
       const { uuid } = await post('loginwithotp', { mobile: '9876543210', type: 'driver' });
       const { Token } = await post('validateotp', { otp: '1111', uuid, validate_type: 'login', device_token: null });
       const profile = await post('viewDriverProfile', { driver_id: '' }, Token);

@@ -15,13 +15,15 @@ import { provideIonicAngular } from '@ionic/angular/provide';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-header><ion-toolbar><ion-title>Bare</ion-title></ion-toolbar></ion-header>
+      <ion-header
+        ><ion-toolbar><ion-title>Bare</ion-title></ion-toolbar></ion-header
+      >
       <ion-content class="ion-padding"><ion-button expand="block">Login</ion-button></ion-content>
     </ion-app>
   `,
 })
 class BareApp {}
 
-bootstrapApplication(BareApp, { providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })] }).catch(
-  (e) => console.error(e),
+bootstrapApplication(BareApp, { providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })] }).catch((e) =>
+  console.error(e),
 );

@@ -42,9 +42,7 @@ export class AuthStore {
     this.selectOtp = db.prepare<[string], OtpRow>(
       'SELECT uuid, driver_id, code_salt, code_hash, wrong_attempts, used, issued_at FROM otp_requests WHERE uuid = ?',
     );
-    this.countWrong = db.prepare<[string]>(
-      'UPDATE otp_requests SET wrong_attempts = wrong_attempts + 1 WHERE uuid = ?',
-    );
+    this.countWrong = db.prepare<[string]>('UPDATE otp_requests SET wrong_attempts = wrong_attempts + 1 WHERE uuid = ?');
     this.setUsed = db.prepare<[string]>('UPDATE otp_requests SET used = 1 WHERE uuid = ? AND used = 0');
     this.renewOtp = db.prepare<[string, string, number, string]>(
       'UPDATE otp_requests SET code_salt = ?, code_hash = ?, wrong_attempts = 0, issued_at = ? WHERE uuid = ? AND used = 0',

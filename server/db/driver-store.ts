@@ -52,12 +52,8 @@ export class DriverStore {
          FROM drivers d JOIN fleet_owners o ON o.id = d.owner_id
         WHERE d.id = ?`,
     );
-    this.updateDeviceToken = db.prepare<[string | null, number]>(
-      'UPDATE drivers SET device_token = ? WHERE id = ?',
-    );
-    this.updateAvailable = db.prepare<[number, number]>(
-      'UPDATE drivers SET available_status = ? WHERE id = ?',
-    );
+    this.updateDeviceToken = db.prepare<[string | null, number]>('UPDATE drivers SET device_token = ? WHERE id = ?');
+    this.updateAvailable = db.prepare<[number, number]>('UPDATE drivers SET available_status = ? WHERE id = ?');
     this.updateTripStatus = db.prepare<[number, number]>('UPDATE drivers SET trip_status = ? WHERE id = ?');
     this.updateTruck = db.prepare<[number, number]>('UPDATE drivers SET truck_id = ? WHERE id = ?');
     this.insertDriver = db.prepare<
@@ -95,8 +91,19 @@ export class DriverStore {
 
   insert(d: NewDriver): void {
     this.insertDriver.run(
-      d.id, d.ownerId, d.name, d.mobile, d.email, d.dateOfBirth, d.address1, d.licenceNo,
-      d.licenceExpiry, d.licenceFile, d.imageFile, d.truckId, d.availableStatus,
+      d.id,
+      d.ownerId,
+      d.name,
+      d.mobile,
+      d.email,
+      d.dateOfBirth,
+      d.address1,
+      d.licenceNo,
+      d.licenceExpiry,
+      d.licenceFile,
+      d.imageFile,
+      d.truckId,
+      d.availableStatus,
     );
   }
 }
@@ -105,9 +112,7 @@ export class FleetOwnerStore {
   private readonly insertStmt;
 
   constructor(db: BetterSqlite3.Database) {
-    this.insertStmt = db.prepare<[number, string, string]>(
-      'INSERT INTO fleet_owners (id, name, company_name) VALUES (?, ?, ?)',
-    );
+    this.insertStmt = db.prepare<[number, string, string]>('INSERT INTO fleet_owners (id, name, company_name) VALUES (?, ?, ?)');
   }
 
   insert(id: number, name: string, companyName: string): void {

@@ -15,19 +15,13 @@ export class NotificationStore {
   private readonly insertStmt;
 
   constructor(db: BetterSqlite3.Database) {
-    this.countStmt = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM notifications WHERE driver_id = ?',
-    );
-    this.unreadStmt = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM notifications WHERE driver_id = ? AND is_read = 0',
-    );
+    this.countStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE driver_id = ?');
+    this.unreadStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE driver_id = ? AND is_read = 0');
     this.pageStmt = db.prepare<[number, number, number], NotificationRow>(
       `SELECT id, message, created_at, is_read FROM notifications
         WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
-    this.readAllStmt = db.prepare<[number]>(
-      'UPDATE notifications SET is_read = 1 WHERE driver_id = ? AND is_read = 0',
-    );
+    this.readAllStmt = db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE driver_id = ? AND is_read = 0');
     this.insertStmt = db.prepare<[number, string, string, number]>(
       'INSERT INTO notifications (driver_id, message, created_at, is_read) VALUES (?, ?, ?, ?)',
     );

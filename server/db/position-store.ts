@@ -28,9 +28,7 @@ export class PositionStore {
       `INSERT INTO positions (driver_id, trip_id, driver_status, latitude, longitude, received_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.forDriverStmt = db.prepare<[number], PositionRow>(
-      'SELECT * FROM positions WHERE driver_id = ? ORDER BY id',
-    );
+    this.forDriverStmt = db.prepare<[number], PositionRow>('SELECT * FROM positions WHERE driver_id = ? ORDER BY id');
   }
 
   insert(p: NewPosition): void {

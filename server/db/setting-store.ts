@@ -12,9 +12,7 @@ export class SettingStore {
 
   constructor(db: BetterSqlite3.Database) {
     this.allStmt = db.prepare<[], SettingRow>('SELECT id, short_name, setting_value FROM settings ORDER BY id');
-    this.insertStmt = db.prepare<[number, string, string]>(
-      'INSERT INTO settings (id, short_name, setting_value) VALUES (?, ?, ?)',
-    );
+    this.insertStmt = db.prepare<[number, string, string]>('INSERT INTO settings (id, short_name, setting_value) VALUES (?, ?, ?)');
   }
 
   all(): SettingRow[] {

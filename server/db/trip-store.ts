@@ -113,13 +113,9 @@ export class TripStore {
   private readonly allDocumentsStmt;
 
   constructor(db: BetterSqlite3.Database) {
-    this.currentStmt = db.prepare<[number], TripRow>(
-      "SELECT * FROM trips WHERE driver_id = ? AND state = 'current'",
-    );
+    this.currentStmt = db.prepare<[number], TripRow>("SELECT * FROM trips WHERE driver_id = ? AND state = 'current'");
     this.byIdStmt = db.prepare<[number], TripRow>('SELECT * FROM trips WHERE id = ?');
-    this.pointsStmt = db.prepare<[number], DeliveryPointRow>(
-      'SELECT * FROM delivery_points WHERE trip_id = ? ORDER BY sequence',
-    );
+    this.pointsStmt = db.prepare<[number], DeliveryPointRow>('SELECT * FROM delivery_points WHERE trip_id = ? ORDER BY sequence');
     this.stepsStmt = db.prepare<[number], TrackingStepRow>(
       'SELECT tracking_type, recorded_at FROM tracking_steps WHERE trip_id = ? ORDER BY tracking_type',
     );
@@ -136,9 +132,7 @@ export class TripStore {
       `INSERT INTO documents (trip_id, tracking_type, delivery_point_id, file_name, content_type, byte_size, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.endStmt = db.prepare<[string, number]>(
-      "UPDATE trips SET state = 'past', ended_at = ? WHERE id = ? AND state = 'current'",
-    );
+    this.endStmt = db.prepare<[string, number]>("UPDATE trips SET state = 'past', ended_at = ? WHERE id = ? AND state = 'current'");
     this.nextIdStmt = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM trips');
     this.insertTripStmt = db.prepare<[NewTrip & { id: number; ended_at: string | null }]>(
       `INSERT INTO trips (id, driver_id, state, template_key, work_order_number, work_order_type,
@@ -158,9 +152,7 @@ export class TripStore {
        VALUES (@trip_id, @sequence, @address, @landmark, @city, @state, @zipcode,
          @latitude, @longitude, @planned_at, @delivered, @delivered_at)`,
     );
-    this.historyCountStmt = db.prepare<[HistoryParams], { n: number }>(
-      `SELECT COUNT(*) AS n FROM trips t WHERE ${HISTORY_FILTER}`,
-    );
+    this.historyCountStmt = db.prepare<[HistoryParams], { n: number }>(`SELECT COUNT(*) AS n FROM trips t WHERE ${HISTORY_FILTER}`);
     this.historyPageStmt = db.prepare<[HistoryParams & { limit: number; offset: number }], TripRow>(
       `SELECT t.* FROM trips t WHERE ${HISTORY_FILTER}
         ORDER BY t.ended_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,

@@ -46,7 +46,12 @@ const plural = (n: number) => (n === 1 ? '1 minute' : `${n} minutes`);
  * addresses against one number get further.
  */
 export function limitRefusal(
-  auth: AuthStore, limits: SignInLimits, kind: AuthEventKind, driverId: number | null, client: string, now: number,
+  auth: AuthStore,
+  limits: SignInLimits,
+  kind: AuthEventKind,
+  driverId: number | null,
+  client: string,
+  now: number,
 ): HttpError | null {
   const windowMs = kind === 'code' ? limits.codeWindowMs : limits.wrongWindowMs;
   const since = now - windowMs;

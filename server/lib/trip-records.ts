@@ -50,8 +50,7 @@ function trackingEntries(parts: TripParts, origin: string): TrackingEntry[] {
       trackingType: step.tracking_type,
       trackingDate: dayMonthYear(step.recorded_at),
       trackingTime: clockTime(step.recorded_at),
-      trackingAttachment:
-        step.tracking_type === 2 ? names(parts.documents.filter((d) => d.tracking_type === 2)) : '',
+      trackingAttachment: step.tracking_type === 2 ? names(parts.documents.filter((d) => d.tracking_type === 2)) : '',
       trackingAttachmentPath: folder,
     };
     if (step.tracking_type === 3) {

@@ -10,8 +10,7 @@ const requestOtp = async (s: TestServer, mobile = RAMESH) => {
 const validate = (s: TestServer, uuid: string, otp: string, deviceToken: string | null = null) =>
   call(s.app, 'POST', 'validateotp', { body: { otp, uuid, validate_type: 'login', device_token: deviceToken } });
 
-const resend = (s: TestServer, uuid: string) =>
-  call(s.app, 'POST', 'resend-otp', { body: { uuid, validate_type: 'login' } });
+const resend = (s: TestServer, uuid: string) => call(s.app, 'POST', 'resend-otp', { body: { uuid, validate_type: 'login' } });
 
 describe('OTP sign-in with a fixed code', () => {
   let s: TestServer;
@@ -138,7 +137,11 @@ describe('session token check', () => {
     ['POST', 'makeAsRead', {}],
     ['POST', 'Logout', {}],
     ['POST', 'driverApp/updateCurrentLocation', { trip_id: '', driver_status: 1, latitude: 12.9, longitude: 80.1 }],
-    ['POST', 'driverApp/updateTripStatus', { trip_id: 26, trip_status: '1', loading_document_file_name: '', delivery_document_file_name: '' }],
+    [
+      'POST',
+      'driverApp/updateTripStatus',
+      { trip_id: 26, trip_status: '1', loading_document_file_name: '', delivery_document_file_name: '' },
+    ],
     ['POST', 'endtrip', { trip_id: 26 }],
     ['POST', 'truck/assignTruck', { truck_id: 10 }],
   ];
@@ -162,7 +165,10 @@ describe('session token check', () => {
 
   it('refuses before reading the body', async () => {
     const res = await s.app.inject({
-      method: 'POST', url: '/admin/api/driverHistory', headers: { token: 'null', 'content-type': 'application/json' }, payload: '{broken',
+      method: 'POST',
+      url: '/admin/api/driverHistory',
+      headers: { token: 'null', 'content-type': 'application/json' },
+      payload: '{broken',
     });
     expect(res.statusCode).toBe(401);
   });

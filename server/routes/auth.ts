@@ -21,9 +21,17 @@ const VALIDATE = body(
 );
 const RESEND = body({ uuid: { ...text(), minLength: 1, refusal: 'uuid must not be empty' }, validate_type: loginType });
 
-interface LoginBody { mobile: string }
-interface ValidateBody { otp: string; uuid: string; device_token?: string | null }
-interface ResendBody { uuid: string }
+interface LoginBody {
+  mobile: string;
+}
+interface ValidateBody {
+  otp: string;
+  uuid: string;
+  device_token?: string | null;
+}
+interface ResendBody {
+  uuid: string;
+}
 
 export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   const { auth, drivers } = ctx.stores;
@@ -42,8 +50,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   /** Refuses while a limit is reached; otherwise counts one code sent. */
   const allowCode = (driverId: number | null, address: string, now: number): void => {
     const refusal =
-      limitRefusal(auth, limits, 'wrong', driverId, address, now) ??
-      limitRefusal(auth, limits, 'code', driverId, address, now);
+      limitRefusal(auth, limits, 'wrong', driverId, address, now) ?? limitRefusal(auth, limits, 'code', driverId, address, now);
     if (refusal) throw refusal;
     auth.recordEvent('code', driverId, address, now);
   };

@@ -25,8 +25,13 @@ describe('bad input', () => {
   afterAll(() => s.close());
 
   // Step bodies are built when the case runs: the trip id is known only after seeding.
-  const step = (fields: object) => () =>
-    ({ trip_id: tripId, trip_status: '1', loading_document_file_name: '', delivery_document_file_name: '', ...fields });
+  const step = (fields: object) => () => ({
+    trip_id: tripId,
+    trip_status: '1',
+    loading_document_file_name: '',
+    delivery_document_file_name: '',
+    ...fields,
+  });
   const bodyOf = (body: unknown) => (typeof body === 'function' ? (body as () => unknown)() : body);
   const position = (fields: object) => ({ trip_id: '', driver_status: 1, latitude: 12.95, longitude: 80.14, ...fields });
 
@@ -51,19 +56,54 @@ describe('bad input', () => {
     ['latitude as text', 'POST', 'driverApp/updateCurrentLocation', position({ latitude: '12.95' }), 400, /latitude/],
     ['driver_status 2', 'POST', 'driverApp/updateCurrentLocation', position({ driver_status: 2 }), 400, /driver_status/],
     ['driver_status as text', 'POST', 'driverApp/updateCurrentLocation', position({ driver_status: '1' }), 400, /driver_status/],
-    ['no trip_id in a position', 'POST', 'driverApp/updateCurrentLocation', { driver_status: 1, latitude: 1, longitude: 1 }, 400, /trip_id is required/],
+    [
+      'no trip_id in a position',
+      'POST',
+      'driverApp/updateCurrentLocation',
+      { driver_status: 1, latitude: 1, longitude: 1 },
+      400,
+      /trip_id is required/,
+    ],
     ['an unknown trip in a position', 'POST', 'driverApp/updateCurrentLocation', position({ trip_id: 999_999 }), 404, /Trip not found/],
     ['trip_status 4', 'POST', 'driverApp/updateTripStatus', step({ trip_status: 4 }), 400, /trip_status/],
     ['trip_status "start"', 'POST', 'driverApp/updateTripStatus', step({ trip_status: 'start' }), 400, /trip_status/],
     ['trip_id 0', 'POST', 'driverApp/updateTripStatus', step({ trip_id: 0 }), 400, /trip_id/],
     ['trip_id "12a"', 'POST', 'driverApp/updateTripStatus', step({ trip_id: '12a' }), 400, /trip_id/],
-    ['no document fields', 'POST', 'driverApp/updateTripStatus', () => ({ trip_id: tripId, trip_status: '1' }), 400, /loading_document_file_name is required/],
+    [
+      'no document fields',
+      'POST',
+      'driverApp/updateTripStatus',
+      () => ({ trip_id: tripId, trip_status: '1' }),
+      400,
+      /loading_document_file_name is required/,
+    ],
     ['delivery_id with the start', 'POST', 'driverApp/updateTripStatus', step({ delivery_id: 1 }), 400, /delivery_id/],
     ['a delivery without delivery_id', 'POST', 'driverApp/updateTripStatus', step({ trip_status: 3 }), 400, /delivery_id is required/],
     ['endtrip without trip_id', 'POST', 'endtrip', {}, 400, /trip_id is required/],
-    ['otp as a number', 'POST', 'validateotp', { otp: 4321, uuid: 'x', validate_type: 'login', device_token: null }, 400, /otp must be text/],
-    ['an unknown validate_type', 'POST', 'validateotp', { otp: '4321', uuid: 'x', validate_type: 'signup', device_token: null }, 400, /validate_type/],
-    ['a numeric device_token', 'POST', 'validateotp', { otp: '4321', uuid: 'x', validate_type: 'login', device_token: 7 }, 400, /device_token/],
+    [
+      'otp as a number',
+      'POST',
+      'validateotp',
+      { otp: 4321, uuid: 'x', validate_type: 'login', device_token: null },
+      400,
+      /otp must be text/,
+    ],
+    [
+      'an unknown validate_type',
+      'POST',
+      'validateotp',
+      { otp: '4321', uuid: 'x', validate_type: 'signup', device_token: null },
+      400,
+      /validate_type/,
+    ],
+    [
+      'a numeric device_token',
+      'POST',
+      'validateotp',
+      { otp: '4321', uuid: 'x', validate_type: 'login', device_token: 7 },
+      400,
+      /device_token/,
+    ],
     ['a login type other than driver', 'POST', 'loginwithotp', { mobile: RAMESH, type: 'owner' }, 400, /type/],
     ['a numeric mobile', 'POST', 'loginwithotp', { mobile: 9876543210, type: 'driver' }, 400, /mobile must be text/],
     ['resend without uuid', 'POST', 'resend-otp', { validate_type: 'login' }, 400, /uuid is required/],
@@ -84,7 +124,10 @@ describe('bad input', () => {
     ['a prototype-poisoning body', 'application/json', '{"__proto__": {"admin": true}, "limit": 10}', 400, /./],
   ])('refuses %s', async (_, type, payload, status, message) => {
     const res = await s.app.inject({
-      method: 'POST', url: '/admin/api/driverHistory', headers: { token: ramesh, 'content-type': type }, payload,
+      method: 'POST',
+      url: '/admin/api/driverHistory',
+      headers: { token: ramesh, 'content-type': type },
+      payload,
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: 0, message: expect.stringMatching(message) });
@@ -94,7 +137,9 @@ describe('bad input', () => {
     const before = snapshot();
     const res = await call(s.app, 'POST', 'driverApp/updateTripStatus', {
       token: ramesh,
-      body: bodyOf(step({ trip_status: 2, loading_document_file_name: [{ document: `data:image/jpeg;base64,${'A'.repeat(41 * 1024 * 1024)}` }] })),
+      body: bodyOf(
+        step({ trip_status: 2, loading_document_file_name: [{ document: `data:image/jpeg;base64,${'A'.repeat(41 * 1024 * 1024)}` }] }),
+      ),
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ status: 0 });

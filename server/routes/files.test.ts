@@ -13,12 +13,14 @@ function rawGet(port: number, rawPath: string, method = 'GET', headers: Record<s
     const req = http.request({ host: '127.0.0.1', port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({
-        status: res.statusCode ?? 0,
-        type: String(res.headers['content-type'] ?? ''),
-        body: Buffer.concat(chunks).toString('utf8'),
-        headers: res.headers,
-      }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -119,7 +121,6 @@ describe('file addresses', () => {
       expect(JSON.parse(res.body)).toEqual({ status: 0, message: 'Not found' });
     }
   });
-
 });
 
 describe('cross-origin calls', () => {

@@ -60,7 +60,8 @@ describe('trip history', () => {
     const names = [
       ...(loading.trackingAttachment as Array<{ documentName: string }>).map((d) => `${loading.trackingAttachmentPath}/${d.documentName}`),
       ...delivery.deliveryPoints!.flatMap((p) =>
-        (p.deliveryDocument as Array<{ documentName: string }>).map((d) => `${delivery.trackingAttachmentPath}/${d.documentName}`)),
+        (p.deliveryDocument as Array<{ documentName: string }>).map((d) => `${delivery.trackingAttachmentPath}/${d.documentName}`),
+      ),
     ];
     for (const address of names) {
       const res = await s.app.inject(pathOf(address));
@@ -71,8 +72,13 @@ describe('trip history', () => {
   });
 
   const matches = (e: HistoryEntry, word: string) =>
-    [e.workOrderUniqueId, e.loadingAddress, e.sourceLocation, e.destinationLocation, ...e.deliveryPoints.map((p) => p.deliveryAddress)]
-      .some((field) => field.toLowerCase().includes(word.toLowerCase()));
+    [
+      e.workOrderUniqueId,
+      e.loadingAddress,
+      e.sourceLocation,
+      e.destinationLocation,
+      ...e.deliveryPoints.map((p) => p.deliveryAddress),
+    ].some((field) => field.toLowerCase().includes(word.toLowerCase()));
 
   it.each(['WO-2026-0107', 'hosur', 'Peenya', 'Chennai'])('finds exactly the entries matching %s', async (word) => {
     const expected = all.filter((e) => matches(e, word)).map((e) => e.workOrderUniqueId);

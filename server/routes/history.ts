@@ -6,10 +6,19 @@ import type { RouteDeps } from './route-options';
 // SQLite's LIKE stops reading a pattern at NUL, so a control character would widen the
 // search instead of narrowing it; the app's search box cannot type one anyway.
 const HISTORY = pageBody({
-  keyword: { type: 'string', maxLength: KEYWORD_LENGTH, pattern: '^[^\\u0000-\\u001f\\u007f]*$', refusal: 'keyword must not hold control characters' },
+  keyword: {
+    type: 'string',
+    maxLength: KEYWORD_LENGTH,
+    pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+    refusal: 'keyword must not hold control characters',
+  },
 });
 
-interface HistoryBody { limit: number; offset: number; keyword: string }
+interface HistoryBody {
+  limit: number;
+  offset: number;
+  keyword: string;
+}
 
 export function historyRoutes({ api, ctx }: RouteDeps): void {
   const { trips } = ctx.stores;
@@ -20,9 +29,7 @@ export function historyRoutes({ api, ctx }: RouteDeps): void {
     const count = trips.historyCount(request.driverId, keyword);
     // The app stops paging only on a failure, so a page past the end must fail.
     if (offset >= count) throw notFound('No history found');
-    const data = trips
-      .historyPage(request.driverId, keyword, limit, offset)
-      .map((trip) => historyEntry(trips, trip, ctx.publicOrigin()));
+    const data = trips.historyPage(request.driverId, keyword, limit, offset).map((trip) => historyEntry(trips, trip, ctx.publicOrigin()));
     return { status: 1, data, count };
   });
 }

@@ -12,11 +12,9 @@ describe('position reports', () => {
   });
   afterAll(() => s.close());
 
-  const reportPosition = (body: object, token = ramesh) =>
-    call(s.app, 'POST', 'driverApp/updateCurrentLocation', { token, body });
+  const reportPosition = (body: object, token = ramesh) => call(s.app, 'POST', 'driverApp/updateCurrentLocation', { token, body });
   const availability = async () =>
-    (await call(s.app, 'POST', 'viewDriverProfile', { token: ramesh, body: { driver_id: '' } })).json()
-      .driverDetails.truckAvailableStatus;
+    (await call(s.app, 'POST', 'viewDriverProfile', { token: ramesh, body: { driver_id: '' } })).json().driverDetails.truckAvailableStatus;
 
   it('stores each report and follows driver_status in the profile', async () => {
     expect(await availability()).toBe(0);

@@ -11,7 +11,12 @@ const POSITION = body({
   longitude: decimal(-180, 180),
 });
 
-interface PositionBody { trip_id: number | string; driver_status: 0 | 1; latitude: number; longitude: number }
+interface PositionBody {
+  trip_id: number | string;
+  driver_status: 0 | 1;
+  latitude: number;
+  longitude: number;
+}
 
 export function locationRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, positions, trips } = ctx.stores;

@@ -17,14 +17,17 @@ describe('notifications', () => {
   });
   afterAll(() => s.close());
 
-  const page = (offset: number, token = ramesh) =>
-    call(s.app, 'POST', 'pushnotificationList', { token, body: { limit: 20, offset } });
+  const page = (offset: number, token = ramesh) => call(s.app, 'POST', 'pushnotificationList', { token, body: { limit: 20, offset } });
   const unread = async () =>
     (await call(s.app, 'POST', 'viewDriverProfile', { token: ramesh, body: { driver_id: '' } })).json().unreadCount;
 
   it('pages 20, 20, 5 newest first, then fails', async () => {
     const all: Notice[] = [];
-    for (const [offset, size] of [[0, 20], [20, 20], [40, 5]] as const) {
+    for (const [offset, size] of [
+      [0, 20],
+      [20, 20],
+      [40, 5],
+    ] as const) {
       const res = await page(offset);
       expect(res.statusCode).toBe(200);
       expect(res.json().count).toBe(45);

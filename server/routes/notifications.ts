@@ -4,7 +4,10 @@ import type { RouteDeps } from './route-options';
 
 const PAGE = pageBody();
 
-interface PageBody { limit: number; offset: number }
+interface PageBody {
+  limit: number;
+  offset: number;
+}
 
 export function notificationRoutes({ api, ctx }: RouteDeps): void {
   const { notifications } = ctx.stores;

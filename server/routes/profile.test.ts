@@ -13,7 +13,9 @@ describe('driver profile', () => {
 
   const profile = async (mobile: string, headers?: Record<string, string>) => {
     const res = await call(s.app, 'POST', 'viewDriverProfile', {
-      token: await signIn(s.app, mobile), body: { driver_id: '' }, headers,
+      token: await signIn(s.app, mobile),
+      body: { driver_id: '' },
+      headers,
     });
     expect(res.statusCode).toBe(200);
     return res.json<{ status: number; driverDetails: Record<string, unknown>; unreadCount: number }>();

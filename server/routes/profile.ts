@@ -27,8 +27,7 @@ export function profileRoutes({ api, ctx }: RouteDeps): void {
         LicenseFilePath: uploadsAddress(ctx.publicOrigin(), FOLDERS.licences),
         licenseFilename: driver.licence_file,
         driverImage: driver.image_file,
-        driverImagePath:
-          driver.image_file === '' ? `${photoFolder}/${DEFAULT_DRIVER_PICTURE}` : photoFolder,
+        driverImagePath: driver.image_file === '' ? `${photoFolder}/${DEFAULT_DRIVER_PICTURE}` : photoFolder,
         truckStatus: driver.truck_id === null ? 0 : 1,
         truckId: driver.truck_id ?? '',
         truckAvailableStatus: driver.available_status,

@@ -19,7 +19,13 @@ describe('request limits', () => {
     ['sign-in without a token', 'POST', 'loginwithotp', (n) => padded({ mobile: RAMESH, type: 'driver' }, n), false],
     ['the OTP check', 'POST', 'validateotp', (n) => padded({ otp: '1', uuid: 'x', validate_type: 'login' }, n), false],
     ['history', 'POST', 'driverHistory', (n) => padded({ limit: 10, offset: 0, keyword: '' }, n), true],
-    ['a position', 'POST', 'driverApp/updateCurrentLocation', (n) => padded({ trip_id: '', driver_status: 1, latitude: 1, longitude: 1 }, n), true],
+    [
+      'a position',
+      'POST',
+      'driverApp/updateCurrentLocation',
+      (n) => padded({ trip_id: '', driver_status: 1, latitude: 1, longitude: 1 }, n),
+      true,
+    ],
   ])('refuses more than 64 KB for %s', async (_, method, route, bodyOf, signedIn) => {
     const token = signedIn ? ramesh : undefined;
     const small = await call(s.app, method, route, { token, body: bodyOf(60 * KB) });
@@ -32,16 +38,18 @@ describe('request limits', () => {
   it('takes a report carrying megabytes of documents', async () => {
     const trip = s.db.trips.current(1)!;
     const base = { trip_id: trip.id, loading_document_file_name: '', delivery_document_file_name: '' };
-    expect((await call(s.app, 'POST', 'driverApp/updateTripStatus', { token: ramesh, body: { ...base, trip_status: '1' } })).statusCode).toBe(200);
+    expect(
+      (await call(s.app, 'POST', 'driverApp/updateTripStatus', { token: ramesh, body: { ...base, trip_status: '1' } })).statusCode,
+    ).toBe(200);
     const picture = Buffer.concat([JPEG, Buffer.alloc(3 * KB * KB)]);
     const res = await call(s.app, 'POST', 'driverApp/updateTripStatus', {
-      token: ramesh, body: { ...base, trip_status: 2, loading_document_file_name: [dataAddress(picture, 'jpeg')] },
+      token: ramesh,
+      body: { ...base, trip_status: 2, loading_document_file_name: [dataAddress(picture, 'jpeg')] },
     });
     expect(res.statusCode).toBe(200);
   });
 
-  const history = (keyword: unknown) =>
-    call(s.app, 'POST', 'driverHistory', { token: ramesh, body: { limit: 10, offset: 0, keyword } });
+  const history = (keyword: unknown) => call(s.app, 'POST', 'driverHistory', { token: ramesh, body: { limit: 10, offset: 0, keyword } });
 
   it.each<[string, string, number, RegExp]>([
     ['a keyword of 50,000 bytes', 'a'.repeat(50_000), 400, /^keyword must be at most 100 characters$/],
@@ -63,7 +71,12 @@ describe('request limits', () => {
   });
 
   it.each<[string, string, object, RegExp]>([
-    ['device_token', 'validateotp', { otp: '1', uuid: 'x', validate_type: 'login', device_token: 'd'.repeat(1025) }, /^device_token must be at most 1024 characters$/],
+    [
+      'device_token',
+      'validateotp',
+      { otp: '1', uuid: 'x', validate_type: 'login', device_token: 'd'.repeat(1025) },
+      /^device_token must be at most 1024 characters$/,
+    ],
     ['mobile', 'loginwithotp', { mobile: '9'.repeat(21), type: 'driver' }, /^mobile must be at most 20 characters$/],
     ['uuid', 'resend-otp', { uuid: 'u'.repeat(65), validate_type: 'login' }, /^uuid must be at most 64 characters$/],
     ['otp', 'validateotp', { otp: '1'.repeat(11), uuid: 'x', validate_type: 'login' }, /^otp must be at most 10 characters$/],

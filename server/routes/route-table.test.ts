@@ -35,7 +35,10 @@ describe('route table', () => {
     for (const route of guarded) {
       const [method, url] = route.split(' ') as ['GET' | 'POST', string];
       const res = await s.app.inject({
-        method, url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{broken',
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'GET' ? undefined : '{broken',
       });
       expect(res.statusCode, route).toBe(401);
       expect(res.json(), route).toEqual({ status: 0, message: 'Unauthorized' });

@@ -6,7 +6,17 @@ import { localDate } from '../lib/dates';
 import type { TripRecord } from '../lib/trip-records';
 import { SEED_FILES_DIR } from '../seed/seed';
 import {
-  ABDUL, call, dataAddress, JPEG, pathOf, PNG, RAMESH, signIn, startTestServer, storedDocumentFiles, SURESH,
+  ABDUL,
+  call,
+  dataAddress,
+  JPEG,
+  pathOf,
+  PNG,
+  RAMESH,
+  signIn,
+  startTestServer,
+  storedDocumentFiles,
+  SURESH,
   type TestServer,
 } from '../testing/test-server';
 
@@ -130,18 +140,22 @@ describe('trip steps, from start to end', () => {
   });
 
   it('takes deliveries only in order and each once', async () => {
-    const [first, second, third] = points as [typeof points[0], typeof points[0], typeof points[0]];
+    const [first, second, third] = points as [(typeof points)[0], (typeof points)[0], (typeof points)[0]];
     await expectConflict({ trip_status: 3, delivery_id: second.deliveryId }, /in order: delivery point 1/);
 
     const res = await report(s, ramesh, {
-      trip_id: trip.trip_id, trip_status: 3, delivery_id: first.deliveryId,
+      trip_id: trip.trip_id,
+      trip_status: 3,
+      delivery_id: first.deliveryId,
       delivery_document_file_name: [dataAddress(JPEG, 'jpeg')],
     });
     expect(res.statusCode).toBe(200);
     let delivery = (await myTrip(s, ramesh)).trackingdetails[2]!;
     expect(delivery.trackingType).toBe(3);
     expect(delivery.deliveryPoints!.map((p) => [p.deliveryId, p.tripDeliveryStatus])).toEqual([
-      [first.deliveryId, 1], [second.deliveryId, 0], [third.deliveryId, 0],
+      [first.deliveryId, 1],
+      [second.deliveryId, 0],
+      [third.deliveryId, 0],
     ]);
     const [doc] = delivery.deliveryPoints![0]!.deliveryDocument as Array<{ documentName: string }>;
     const stored = await s.app.inject(pathOf(`${delivery.trackingAttachmentPath}/${doc!.documentName}`));
@@ -150,7 +164,9 @@ describe('trip steps, from start to end', () => {
 
     await expectConflict({ trip_status: 3, delivery_id: first.deliveryId }, /already been delivered/);
     // Ids arrive as numbers or texts of digits.
-    expect((await report(s, ramesh, { trip_id: trip.trip_id, trip_status: '3', delivery_id: String(second.deliveryId) })).statusCode).toBe(200);
+    expect((await report(s, ramesh, { trip_id: trip.trip_id, trip_status: '3', delivery_id: String(second.deliveryId) })).statusCode).toBe(
+      200,
+    );
 
     const end = await call(s.app, 'POST', 'endtrip', { token: ramesh, body: { trip_id: trip.trip_id } });
     expect(end.statusCode).toBe(409);
@@ -222,7 +238,12 @@ describe('trip steps that must change nothing', () => {
 
   const refusals: Array<[string, unknown, number, RegExp]> = [
     ['a PDF sent as a JPEG', [dataAddress(textFile, 'jpeg')], 400, /not a JPEG/],
-    ['PNG bytes labelled JPEG', [dataAddress(PNG, 'png').document.replace('png', 'jpeg')].map((document) => ({ document })), 400, /not a JPEG/],
+    [
+      'PNG bytes labelled JPEG',
+      [dataAddress(PNG, 'png').document.replace('png', 'jpeg')].map((document) => ({ document })),
+      400,
+      /not a JPEG/,
+    ],
     ['a GIF data address', [{ document: `data:image/gif;base64,${JPEG.toString('base64')}` }], 400, /JPEG or PNG/],
     ['broken base64', [{ document: 'data:image/jpeg;base64,/9j/4AAQ!!!!' }], 400, /base64/],
     ['a picture over 8 MB', [dataAddress(overLimit, 'jpeg')], 413, /larger than 8 MB/],
@@ -251,7 +272,10 @@ describe('trip steps that must change nothing', () => {
 
   it("answers a stranger's trip like a missing one and leaves it alone", async () => {
     const suresh = await signIn(s.app, SURESH);
-    for (const body of [{ trip_id: tripId, trip_status: 2 }, { trip_id: 999_999, trip_status: 2 }]) {
+    for (const body of [
+      { trip_id: tripId, trip_status: 2 },
+      { trip_id: 999_999, trip_status: 2 },
+    ]) {
       const res = await report(s, suresh, body);
       expect(res.statusCode).toBe(404);
       expect(res.json().message).toBe('Trip not found');

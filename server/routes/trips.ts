@@ -114,12 +114,22 @@ export function tripRoutes({ api, ctx }: RouteDeps): void {
         if (status === 2) {
           if (!recorded.has(1)) throw conflict('The trip has not been started yet');
           if (recorded.has(2)) throw conflict('Loading has already been reported for this trip');
-          writeDocuments(trip.id, loadingDocs, (fileName, doc) => {
-            trips.addDocument({
-              tripId: trip.id, trackingType: 2, deliveryPointId: null, fileName,
-              contentType: doc.contentType, byteSize: doc.bytes.length, createdAt: now,
-            });
-          }, written);
+          writeDocuments(
+            trip.id,
+            loadingDocs,
+            (fileName, doc) => {
+              trips.addDocument({
+                tripId: trip.id,
+                trackingType: 2,
+                deliveryPointId: null,
+                fileName,
+                contentType: doc.contentType,
+                byteSize: doc.bytes.length,
+                createdAt: now,
+              });
+            },
+            written,
+          );
           trips.addStep(trip.id, 2, now);
           drivers.setTripStatus(driverId, 2);
           return;
@@ -134,12 +144,22 @@ export function tripRoutes({ api, ctx }: RouteDeps): void {
         if (next && next.id !== point.id) {
           throw conflict(`Deliveries must be reported in order: delivery point ${next.sequence} comes first`);
         }
-        writeDocuments(trip.id, deliveryDocs, (fileName, doc) => {
-          trips.addDocument({
-            tripId: trip.id, trackingType: 3, deliveryPointId: point.id, fileName,
-            contentType: doc.contentType, byteSize: doc.bytes.length, createdAt: now,
-          });
-        }, written);
+        writeDocuments(
+          trip.id,
+          deliveryDocs,
+          (fileName, doc) => {
+            trips.addDocument({
+              tripId: trip.id,
+              trackingType: 3,
+              deliveryPointId: point.id,
+              fileName,
+              contentType: doc.contentType,
+              byteSize: doc.bytes.length,
+              createdAt: now,
+            });
+          },
+          written,
+        );
         trips.markDelivered(point.id, now);
         // The first delivery adds the delivery step; later ones only change point statuses.
         if (!recorded.has(3)) trips.addStep(trip.id, 3, now);
@@ -152,7 +172,11 @@ export function tripRoutes({ api, ctx }: RouteDeps): void {
     // A crash before this line leaves hidden files that the next start publishes from their rows.
     for (const file of written) publish(file);
 
-    const messages = { 1: 'Trip started successfully', 2: 'Loading status updated successfully', 3: 'Delivery status updated successfully' };
+    const messages = {
+      1: 'Trip started successfully',
+      2: 'Loading status updated successfully',
+      3: 'Delivery status updated successfully',
+    };
     return { status: 1, message: messages[status] };
   });
 

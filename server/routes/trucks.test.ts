@@ -21,15 +21,18 @@ describe('truck list and assignment', () => {
 
   const list = (offset: number, token = suresh, limit = 10) =>
     call(s.app, 'GET', `driverApp/trucklist?limit=${limit}&offset=${offset}`, { token });
-  const assign = (truckId: unknown, token = suresh) =>
-    call(s.app, 'POST', 'truck/assignTruck', { token, body: { truck_id: truckId } });
+  const assign = (truckId: unknown, token = suresh) => call(s.app, 'POST', 'truck/assignTruck', { token, body: { truck_id: truckId } });
   const profile = async (token: string) =>
     (await call(s.app, 'POST', 'viewDriverProfile', { token, body: { driver_id: '' } })).json().driverDetails;
 
   const fleet: Truck[] = [];
 
   it('pages the fleet 10, 10, 5, then fails', async () => {
-    for (const [offset, size] of [[0, 10], [10, 10], [20, 5]] as const) {
+    for (const [offset, size] of [
+      [0, 10],
+      [10, 10],
+      [20, 5],
+    ] as const) {
       const res = await list(offset);
       expect(res.statusCode).toBe(200);
       expect(res.json().totalTrucks).toBe(25);
@@ -47,16 +50,15 @@ describe('truck list and assignment', () => {
     expect(defaults.length).toBeGreaterThan(0);
     expect(defaults.length).toBeLessThan(fleet.length / 2);
     for (const t of fleet) {
-      const address = t.truckImage === 'defaulttruck.png'
-        ? `${t.truckImagePath}/${t.truckImage}`
-        : `${t.truckImagePath}/small/${t.truckImage}`;
+      const address =
+        t.truckImage === 'defaulttruck.png' ? `${t.truckImagePath}/${t.truckImage}` : `${t.truckImagePath}/small/${t.truckImage}`;
       const res = await s.app.inject(pathOf(address));
       expect(res.statusCode, address).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/(jpeg|png)$/);
     }
   });
 
-  it("refuses a truck of another fleet and a missing one, changing nothing", async () => {
+  it('refuses a truck of another fleet and a missing one, changing nothing', async () => {
     const ownerOneFree = 3;
     for (const id of [ownerOneFree, 1, 999_999]) {
       const res = await assign(id);

@@ -17,29 +17,61 @@ export const DEMO_DRIVERS = {
 
 export const DRIVERS: NewDriver[] = [
   {
-    id: 1, ownerId: 1, name: 'Ramesh Kumar', mobile: DEMO_DRIVERS.withTrip, email: 'ramesh.kumar@example.com',
-    dateOfBirth: '1986-04-12', address1: 'No. 14, Anna Salai, Guindy, Chennai 600032',
-    licenceNo: 'TN09 20110012345', licenceExpiry: '2031-04-11', licenceFile: 'licence-1.jpg',
-    imageFile: 'driver-1.jpg', truckId: 1, availableStatus: 0,
+    id: 1,
+    ownerId: 1,
+    name: 'Ramesh Kumar',
+    mobile: DEMO_DRIVERS.withTrip,
+    email: 'ramesh.kumar@example.com',
+    dateOfBirth: '1986-04-12',
+    address1: 'No. 14, Anna Salai, Guindy, Chennai 600032',
+    licenceNo: 'TN09 20110012345',
+    licenceExpiry: '2031-04-11',
+    licenceFile: 'licence-1.jpg',
+    imageFile: 'driver-1.jpg',
+    truckId: 1,
+    availableStatus: 0,
   },
   {
-    id: 2, ownerId: 2, name: 'Suresh Patil', mobile: DEMO_DRIVERS.withoutTruck, email: 'suresh.patil@example.com',
-    dateOfBirth: '1990-09-03', address1: 'Plot 22, Peenya 2nd Stage, Bengaluru 560058',
-    licenceNo: 'KA02 20150067890', licenceExpiry: '2035-09-02', licenceFile: 'licence-1.jpg',
-    imageFile: 'driver-2.jpg', truckId: null, availableStatus: 0,
+    id: 2,
+    ownerId: 2,
+    name: 'Suresh Patil',
+    mobile: DEMO_DRIVERS.withoutTruck,
+    email: 'suresh.patil@example.com',
+    dateOfBirth: '1990-09-03',
+    address1: 'Plot 22, Peenya 2nd Stage, Bengaluru 560058',
+    licenceNo: 'KA02 20150067890',
+    licenceExpiry: '2035-09-02',
+    licenceFile: 'licence-1.jpg',
+    imageFile: 'driver-2.jpg',
+    truckId: null,
+    availableStatus: 0,
   },
   {
-    id: 3, ownerId: 1, name: 'Abdul Rahman', mobile: DEMO_DRIVERS.tripTomorrow, email: 'abdul.rahman@example.com',
-    dateOfBirth: '1983-01-25', address1: '7/3, Mount Road, Saidapet, Chennai 600015',
-    licenceNo: 'TN22 20080054321', licenceExpiry: '2028-01-24', licenceFile: 'licence-1.jpg',
+    id: 3,
+    ownerId: 1,
+    name: 'Abdul Rahman',
+    mobile: DEMO_DRIVERS.tripTomorrow,
+    email: 'abdul.rahman@example.com',
+    dateOfBirth: '1983-01-25',
+    address1: '7/3, Mount Road, Saidapet, Chennai 600015',
+    licenceNo: 'TN22 20080054321',
+    licenceExpiry: '2028-01-24',
+    licenceFile: 'licence-1.jpg',
     // No photo: the profile then points at the default picture.
-    imageFile: '', truckId: 2, availableStatus: 1,
+    imageFile: '',
+    truckId: 2,
+    availableStatus: 1,
   },
 ];
 
 const TRUCK_MODELS = [
-  'Tata Prima 4028.S', 'Ashok Leyland Captain 3718', 'BharatBenz 3523R', 'Eicher Pro 6035',
-  'Mahindra Blazo X 35', 'Tata Signa 3118.T', 'Ashok Leyland AVTR 4220',
+  'Tata Prima 4028.S',
+  'Ashok Leyland Captain 3718',
+  'BharatBenz 3523R',
+  'Eicher Pro 6035',
+  'Mahindra Blazo X 35',
+  'Tata Signa 3118.T',
+  'Ashok Leyland AVTR 4220',
 ];
 const TRUCK_TYPES = ['Container 32 ft', 'Open body 22 ft', 'Trailer 40 ft', 'Tipper', 'Reefer 24 ft'];
 const STATE_CODES = ['KA 01', 'KA 02', 'KA 05', 'KA 51', 'TN 09', 'TN 22', 'MH 12'];
@@ -57,10 +89,31 @@ function fleetTrucks(): NewTruck[] {
 }
 
 export const TRUCKS: NewTruck[] = [
-  { id: 1, ownerId: 1, registerNumber: 'TN 09 BX 4521', name: 'Tata Signa 4825.TK', truckType: 'Container 32 ft', imageFile: 'truck-1.jpg' },
-  { id: 2, ownerId: 1, registerNumber: 'TN 22 CK 7310', name: 'Ashok Leyland 3518', truckType: 'Open body 22 ft', imageFile: 'truck-2.jpg' },
+  {
+    id: 1,
+    ownerId: 1,
+    registerNumber: 'TN 09 BX 4521',
+    name: 'Tata Signa 4825.TK',
+    truckType: 'Container 32 ft',
+    imageFile: 'truck-1.jpg',
+  },
+  {
+    id: 2,
+    ownerId: 1,
+    registerNumber: 'TN 22 CK 7310',
+    name: 'Ashok Leyland 3518',
+    truckType: 'Open body 22 ft',
+    imageFile: 'truck-2.jpg',
+  },
   { id: 3, ownerId: 1, registerNumber: 'TN 07 AZ 1188', name: 'Eicher Pro 6028', truckType: 'Tipper', imageFile: 'truck-3.jpg' },
-  { id: 4, ownerId: 1, registerNumber: 'TN 05 DM 2204', name: 'BharatBenz 2823R', truckType: 'Trailer 40 ft', imageFile: DEFAULT_TRUCK_PICTURE },
+  {
+    id: 4,
+    ownerId: 1,
+    registerNumber: 'TN 05 DM 2204',
+    name: 'BharatBenz 2823R',
+    truckType: 'Trailer 40 ft',
+    imageFile: DEFAULT_TRUCK_PICTURE,
+  },
   ...fleetTrucks(),
 ];
 

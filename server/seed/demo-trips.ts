@@ -39,28 +39,56 @@ const CARGO: Cargo[] = [
 
 export const TRIP_TEMPLATES: Record<string, TripTemplate> = {
   'chennai-bengaluru': {
-    key: 'chennai-bengaluru', next: 'bengaluru-chennai', workOrderType: 1,
-    source: 'Chennai', destination: 'Bengaluru', journeyTime: '10:30:00',
-    loading: 'ambattur', deliveries: ['vellore', 'hosur', 'electronicCity'],
-    cargo: CARGO[0]!, truckModel: 'Tata Signa 4825.TK', truckType: 'Container 32 ft',
+    key: 'chennai-bengaluru',
+    next: 'bengaluru-chennai',
+    workOrderType: 1,
+    source: 'Chennai',
+    destination: 'Bengaluru',
+    journeyTime: '10:30:00',
+    loading: 'ambattur',
+    deliveries: ['vellore', 'hosur', 'electronicCity'],
+    cargo: CARGO[0]!,
+    truckModel: 'Tata Signa 4825.TK',
+    truckType: 'Container 32 ft',
   },
   'bengaluru-chennai': {
-    key: 'bengaluru-chennai', next: 'chennai-tumakuru', workOrderType: 2,
-    source: 'Bengaluru', destination: 'Chennai', journeyTime: '07:45:00',
-    loading: 'peenya', deliveries: ['krishnagiri', 'kanchipuram', 'guindy'],
-    cargo: CARGO[1]!, truckModel: 'Tata Signa 4825.TK', truckType: 'Container 32 ft',
+    key: 'bengaluru-chennai',
+    next: 'chennai-tumakuru',
+    workOrderType: 2,
+    source: 'Bengaluru',
+    destination: 'Chennai',
+    journeyTime: '07:45:00',
+    loading: 'peenya',
+    deliveries: ['krishnagiri', 'kanchipuram', 'guindy'],
+    cargo: CARGO[1]!,
+    truckModel: 'Tata Signa 4825.TK',
+    truckType: 'Container 32 ft',
   },
   'chennai-tumakuru': {
-    key: 'chennai-tumakuru', next: 'chennai-bengaluru', workOrderType: 1,
-    source: 'Chennai', destination: 'Tumakuru', journeyTime: '06:00:00',
-    loading: 'chennaiPort', deliveries: ['tumakuru'],
-    cargo: CARGO[4]!, truckModel: 'Tata Signa 4825.TK', truckType: 'Container 32 ft',
+    key: 'chennai-tumakuru',
+    next: 'chennai-bengaluru',
+    workOrderType: 1,
+    source: 'Chennai',
+    destination: 'Tumakuru',
+    journeyTime: '06:00:00',
+    loading: 'chennaiPort',
+    deliveries: ['tumakuru'],
+    cargo: CARGO[4]!,
+    truckModel: 'Tata Signa 4825.TK',
+    truckType: 'Container 32 ft',
   },
   'port-oragadam': {
-    key: 'port-oragadam', next: 'port-oragadam', workOrderType: 2,
-    source: 'Chennai Port', destination: 'Oragadam', journeyTime: '09:00:00',
-    loading: 'chennaiPort', deliveries: ['sriperumbudur', 'oragadam'],
-    cargo: CARGO[1]!, truckModel: 'Ashok Leyland 3518', truckType: 'Open body 22 ft',
+    key: 'port-oragadam',
+    next: 'port-oragadam',
+    workOrderType: 2,
+    source: 'Chennai Port',
+    destination: 'Oragadam',
+    journeyTime: '09:00:00',
+    loading: 'chennaiPort',
+    deliveries: ['sriperumbudur', 'oragadam'],
+    cargo: CARGO[1]!,
+    truckModel: 'Ashok Leyland 3518',
+    truckType: 'Open body 22 ft',
   },
 };
 
@@ -135,15 +163,32 @@ function insertTrip(stores: Stores, shape: TripShape): number {
 
 /** Allots a fresh, unstarted copy of a template to the driver, with journey date `day`. */
 export function allotTrip(
-  stores: Stores, driverId: number, template: TripTemplate, day: Date, workOrderNumber: string, now: Date, invoiceFile: string,
+  stores: Stores,
+  driverId: number,
+  template: TripTemplate,
+  day: Date,
+  workOrderNumber: string,
+  now: Date,
+  invoiceFile: string,
 ): number {
   const journeyDate = daysFrom(day, 0);
   const start = parseLocal(`${localDate(journeyDate)} ${template.journeyTime}`);
   const tripId = insertTrip(stores, {
-    driverId, state: 'current', templateKey: template.key, workOrderNumber,
-    workOrderType: template.workOrderType, source: template.source, destination: template.destination,
-    journeyDate, journeyTime: template.journeyTime, loading: PLACES[template.loading], cargo: template.cargo,
-    truckModel: template.truckModel, truckType: template.truckType, createdAt: now, invoiceFile,
+    driverId,
+    state: 'current',
+    templateKey: template.key,
+    workOrderNumber,
+    workOrderType: template.workOrderType,
+    source: template.source,
+    destination: template.destination,
+    journeyDate,
+    journeyTime: template.journeyTime,
+    loading: PLACES[template.loading],
+    cargo: template.cargo,
+    truckModel: template.truckModel,
+    truckType: template.truckType,
+    createdAt: now,
+    invoiceFile,
   });
   template.deliveries.forEach((key, i) => {
     stores.trips.insertDeliveryPoint(tripId, deliveryPoint(PLACES[key], i + 1, hoursAfter(start, 6 * (i + 1)), null));
@@ -193,23 +238,29 @@ export interface SeedDocument {
  * attached. Returns the documents so the caller can copy their pictures.
  */
 export function seedPastTrips(
-  stores: Stores, driverId: number, today: Date, sizeOf: (source: string) => number, newName: (source: string) => string,
+  stores: Stores,
+  driverId: number,
+  today: Date,
+  sizeOf: (source: string) => number,
+  newName: (source: string) => string,
 ): SeedDocument[] {
   const documents: SeedDocument[] = [];
   const attach = (tripId: number, trackingType: 2 | 3, deliveryPointId: number | null, fileName: string, source: string, at: Date) => {
     stores.trips.addDocument({
-      tripId, trackingType, deliveryPointId, fileName,
-      contentType: 'image/jpeg', byteSize: sizeOf(source), createdAt: localDateTime(at),
+      tripId,
+      trackingType,
+      deliveryPointId,
+      fileName,
+      contentType: 'image/jpeg',
+      byteSize: sizeOf(source),
+      createdAt: localDateTime(at),
     });
     documents.push({ tripId, fileName, source });
   };
   for (let i = 0; i < PAST_TRIP_COUNT; i++) {
     const route = PAST_ROUTES[i % PAST_ROUTES.length]!;
     // Mostly two stops, every third trip three, and one trip straight to its destination.
-    const deliveries =
-      i === SINGLE_POINT_TRIP ? route.deliveries.slice(2)
-      : i % 3 === 0 ? route.deliveries
-      : route.deliveries.slice(1);
+    const deliveries = i === SINGLE_POINT_TRIP ? route.deliveries.slice(2) : i % 3 === 0 ? route.deliveries : route.deliveries.slice(1);
     const journeyDate = daysFrom(today, -(3 + (PAST_TRIP_COUNT - 1 - i) * 3));
     const journeyTime = `${String(6 + (i % 5)).padStart(2, '0')}:${i % 2 === 0 ? '15' : '45'}:00`;
     const started = parseLocal(`${localDate(journeyDate)} ${journeyTime}`);
@@ -218,13 +269,22 @@ export function seedPastTrips(
     const ended = hoursAfter(deliveredAt[deliveredAt.length - 1]!, 0.5);
 
     const tripId = insertTrip(stores, {
-      driverId, state: 'past', templateKey: null,
+      driverId,
+      state: 'past',
+      templateKey: null,
       workOrderNumber: `WO-2026-${String(101 + i).padStart(4, '0')}`,
       workOrderType: i % 3 === 1 ? 2 : 1,
-      source: route.source, destination: route.destination, journeyDate, journeyTime,
-      loading: PLACES[route.loading], cargo: CARGO[i % CARGO.length]!,
-      truckModel: 'Tata Signa 4825.TK', truckType: 'Container 32 ft',
-      createdAt: daysFrom(journeyDate, -2), endedAt: ended, invoiceFile: newName(INVOICE_FILE),
+      source: route.source,
+      destination: route.destination,
+      journeyDate,
+      journeyTime,
+      loading: PLACES[route.loading],
+      cargo: CARGO[i % CARGO.length]!,
+      truckModel: 'Tata Signa 4825.TK',
+      truckType: 'Container 32 ft',
+      createdAt: daysFrom(journeyDate, -2),
+      endedAt: ended,
+      invoiceFile: newName(INVOICE_FILE),
     });
     stores.trips.addStep(tripId, 1, localDateTime(started));
     stores.trips.addStep(tripId, 2, localDateTime(loaded));

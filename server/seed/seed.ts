@@ -5,9 +5,7 @@ import type { Stores } from '../db/database';
 import { DEFAULT_DRIVER_PICTURE, FOLDERS } from '../lib/addresses';
 import { daysFrom, localDateTime } from '../lib/dates';
 import { randomFileName, writePending, type PendingFile } from '../lib/stored-files';
-import {
-  DEFAULT_TRUCK_PICTURE, DRIVERS, FLEET_OWNERS, SETTINGS, TRUCKS, rameshNotifications, sureshNotifications,
-} from './demo-data';
+import { DEFAULT_TRUCK_PICTURE, DRIVERS, FLEET_OWNERS, SETTINGS, TRUCKS, rameshNotifications, sureshNotifications } from './demo-data';
 import { INVOICE_FILE, TRIP_TEMPLATES, allotTrip, seedPastTrips } from './demo-trips';
 
 /** The seed's pictures and the invoice PDF, copied into the data folder at seeding. */

@@ -28,7 +28,10 @@ export interface TestServer {
  * limits themselves are tested with the defaults.
  */
 export const ROOMY_LIMITS: Partial<SignInLimits> = {
-  codesPerNumber: 1000, codesPerClient: 1000, wrongPerNumber: 1000, wrongPerClient: 1000,
+  codesPerNumber: 1000,
+  codesPerClient: 1000,
+  wrongPerNumber: 1000,
+  wrongPerClient: 1000,
 };
 
 export type TestServerOptions = Omit<ServerOptions, 'dataDir' | 'otp' | 'log'> & { otp?: string | null };

@@ -11,7 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><ion-button expand="block">Login</ion-button></ion-content>
   `,
 })
