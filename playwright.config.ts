@@ -1,17 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-
-/** Debian's chromium, or the one named by CHROME_PATH; no test tool downloads a browser. */
-function chromePath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { CHROMIUM_ARGS, chromePath } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,14 +18,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromePath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

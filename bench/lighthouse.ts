@@ -20,6 +20,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { CHROMIUM_ARGS, chromePath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
 import { median } from './median';
 import { setOnboardingFlags } from './onboarding-flags';
@@ -96,15 +97,7 @@ async function audit(
 export async function lighthouseAudits(chromePath: string, targets: LighthouseTarget[], options: AuditOptions = {}): Promise<void> {
   const runCount = options.runs ?? RUNS;
   const fileName = (name: string, run: number) => `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}.json`;
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
   const results = targets.map(() => [] as Audit[]);
@@ -171,10 +164,6 @@ export function signedIn(origin: string, mobile: string, otp: string, cold = fal
       await browser.close();
     }
   };
-}
-
-function chromePath(): string {
-  return process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 }
 
 /** Audits builds made already: each app on its own development server, the blank app served as files. */

@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { CHROMIUM_ARGS, chromePath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
 import { setOnboardingFlags } from './onboarding-flags';
 
@@ -60,15 +61,8 @@ export async function runOutboxBench(): Promise<void> {
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromePath(),
+    args: CHROMIUM_ARGS,
   });
   try {
     // The page's own requests only: a service worker would hide them from the routes below.

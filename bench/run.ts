@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PRELOADED_PAGES, type BuildStats, initialScripts, startFiles } from '../scripts/build.mjs';
+import { CHROMIUM_ARGS, chromePath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
@@ -36,12 +37,6 @@ const RATES = [1, 4];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-function chromePath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  return 'chromium';
-}
 
 /** The app as `npm run build` makes it, the same without the hint, and the blank app as a plain `ng build` does. */
 function build(): void {
@@ -203,14 +198,7 @@ async function main(): Promise<void> {
   const blankOrigin = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: chromePath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const login = 'app-login-page:not(.ion-page-hidden) ion-button';
