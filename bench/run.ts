@@ -2,10 +2,11 @@
  * Figures for the production build: download sizes, cold loads at 1× and 4×
  * CPU throttling beside the same build without the eager-compile hint and
  * beside a blank Ionic app, Lighthouse's mobile audit, and the screens'
- * responsiveness, in headless Chromium against the development server.
+ * responsiveness, the outbox's drain after a dead zone, and the server probe,
+ * in headless Chromium against the development server.
  * Prints figures; passes or fails nothing.
  *
- *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,server]
+ *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,outbox,server]
  * `--only` keeps the build and the sizes and runs only the named parts.
  */
 import { chromium, Browser, Page } from '@playwright/test';
@@ -22,6 +23,7 @@ import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
 import { median } from './median';
+import { runOutboxBench } from './outbox';
 import { setOnboardingFlags } from './onboarding-flags';
 import { serveStatic } from './static-server';
 
@@ -158,7 +160,7 @@ async function serverProbe(): Promise<void> {
   }
 }
 
-const PARTS = ['cold', 'lighthouse', 'interactions', 'server'];
+const PARTS = ['cold', 'lighthouse', 'interactions', 'outbox', 'server'];
 
 /** The parts `--only` names (all without it). */
 function parts(argv: string[]): Set<string> {
@@ -231,6 +233,8 @@ async function main(): Promise<void> {
     blankServer.close();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
+  // It serves the build made above (bench/results/app) on a server of its own.
+  if (run.has('outbox')) await runOutboxBench();
   if (run.has('server')) await serverProbe();
 }
 
