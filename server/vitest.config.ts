@@ -5,7 +5,8 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
-    include: ['server/**/*.test.ts'],
+    // The build script's own tests run here too: they are Node code like the server's.
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Every test file seeds its own data folder; a seed copies a few megabytes of pictures.
     testTimeout: 20_000,
     hookTimeout: 30_000,

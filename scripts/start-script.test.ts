@@ -1,12 +1,11 @@
 /**
  * The start script the build writes into index.html, run in a page of its
- * own (jsdom, IndexedDB from fake-indexeddb). Not in `npm test`'s globs:
- *   npx vitest run --root . bench/start-script.test.ts
+ * own (jsdom, IndexedDB from fake-indexeddb).
  */
 import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { startScript } from '../scripts/build.mjs';
+import { startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
 
