@@ -3,12 +3,14 @@ import { ONBOARDED, activePage, expect, setFlags, test } from './harness';
 
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
-/** The scripts index.html names: its module script and its preload links. */
-async function indexScripts(page: Page): Promise<{ main: string; preloaded: string[] }> {
+/** The scripts index.html names: its module script, its preload links, and those of them at low priority. */
+async function indexScripts(page: Page): Promise<{ main: string; preloaded: string[]; later: string[] }> {
   const main = await page.locator('script[type=module][src]').evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).src));
-  const preloaded = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  const hrefs = (selector: string) => page.locator(selector).evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  const preloaded = await hrefs('link[rel=modulepreload]:not([fetchpriority=low])');
+  const later = await hrefs('link[rel=modulepreload][fetchpriority=low]');
   expect(main).toHaveLength(1);
-  return { main: main[0], preloaded };
+  return { main: main[0], preloaded, later };
 }
 
 test.describe('first page', () => {
@@ -27,16 +29,20 @@ test.describe('first page', () => {
     await expect(page).toHaveTitle('Quarnelo Driver – Login');
   });
 
-  test("index.html preloads the code of the language and login screens; home's and the rest come on demand", async ({ page }) => {
+  test("index.html preloads the code of the language and login screens and the toast; home's and the rest come on demand", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(activePage(page, 'app-language-page')).toBeVisible();
-    const { preloaded } = await indexScripts(page);
-    const texts = await Promise.all(preloaded.map(async (href) => (await page.request.get(href)).text()));
-    const holds = (selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
-    expect(holds('app-language-page')).toBe(true);
-    expect(holds('app-login-page')).toBe(true);
-    expect(holds('app-home-page')).toBe(false);
-    expect(holds('app-trip-page')).toBe(false);
+    const { preloaded, later } = await indexScripts(page);
+    const read = (hrefs: string[]) => Promise.all(hrefs.map(async (href) => (await page.request.get(href)).text()));
+    const [first, rest] = [await read(preloaded), await read(later)];
+    const holds = (texts: string[], selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
+    expect(holds(first, 'app-language-page')).toBe(true);
+    expect(holds(first, 'app-login-page')).toBe(true);
+    // The notice of a connection lost before anything else was fetched, after the screens' code.
+    expect(holds(rest, 'ion-toast')).toBe(true);
+    for (const screen of ['app-home-page', 'app-trip-page']) expect(holds([...first, ...rest], screen), screen).toBe(false);
   });
 
   test("the first download and the first screens' code carry the eager-compile hint; the other screens do not", async ({ page }) => {

@@ -5,13 +5,14 @@ export interface BuildStats {
 export const EAGER_COMPILE: string;
 export const FIRST_PAGES: Record<string, string>;
 export const PRELOADED_PAGES: string[];
+export const NOTICE_CODE: string;
 export const FIRST_START_PICTURE: string;
 export function staticImports(stats: BuildStats, files: string[]): Set<string>;
 export function initialScripts(stats: BuildStats): Set<string>;
 export function chunkOf(stats: BuildStats, sourceName: string): string;
-export function startFiles(stats: BuildStats): { initial: string[]; pages: Record<string, string[]> };
+export function startFiles(stats: BuildStats): { initial: string[]; pages: Record<string, string[]>; notice: string[] };
 export function compileEagerly(dir: string, files: string[]): void;
-export function addModulePreloads(dir: string, files: string[]): void;
+export function addModulePreloads(dir: string, files: string[], options?: { low?: boolean }): void;
 export function startScript(picture: string): string;
 export function addStartScript(dir: string, picture: string): string;
 export function rehashServiceWorker(dir: string, files: string[], added?: string[]): void;

@@ -2,7 +2,7 @@
 // and critical CSS inlined, then a short pass guided by the build's own stats
 // (output file to input files): the start-up code and the first screens' code
 // get the eager-compile hint; index.html gets preload links for the language
-// and login screens, and a small start script in place of the build's inline
+// and login screens and the toast, and a small start script in place of the build's inline
 // stylesheet loader, which also fetches the language screen's picture early
 // on a first start.
 //
@@ -44,6 +44,14 @@ export const FIRST_PAGES = {
  */
 export const PRELOADED_PAGES = ['languageInitalPage', 'loginPage'];
 
+/**
+ * The code of the notice that the connection is lost. In the browser form a
+ * file not fetched before the network drops never comes, so the first start
+ * fetches it beside the first screens' code (after it, at low priority, and
+ * without the compile hint, which cost the first start's blocking time).
+ */
+export const NOTICE_CODE = 'node_modules/@ionic/angular/dist/standalone/providers/toast-controller.js';
+
 /** The language screen's picture: its largest paint, wanted as early as its code. */
 export const FIRST_START_PICTURE = 'assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png';
 
@@ -72,29 +80,30 @@ export function initialScripts(stats) {
   return staticImports(stats, [entries[0].file]);
 }
 
-/** The output file holding a component's source file (matched by file name under src/app). */
-export function chunkOf(stats, sourceName) {
-  const holders = outputs(stats).filter(
-    (o) =>
-      o.file.endsWith('.js') && Object.keys(o.inputs).some((input) => input.startsWith('src/app/') && input.endsWith(`/${sourceName}`)),
-  );
-  if (holders.length !== 1) throw new Error(`expected one script holding ${sourceName}, found ${holders.length}`);
+/** The one script built from an input that passes the test. */
+function scriptHolding(stats, test, name) {
+  const holders = outputs(stats).filter((o) => o.file.endsWith('.js') && Object.keys(o.inputs).some(test));
+  if (holders.length !== 1) throw new Error(`expected one script holding ${name}, found ${holders.length}`);
   return holders[0].file;
 }
 
+/** The output file holding a component's source file (matched by file name under src/app). */
+export function chunkOf(stats, sourceName) {
+  return scriptHolding(stats, (input) => input.startsWith('src/app/') && input.endsWith(`/${sourceName}`), sourceName);
+}
+
 /**
- * What start-up runs: the first download, and for each first screen the
- * scripts it needs beyond that download.
+ * What start-up runs: the first download, for each first screen the scripts
+ * it needs beyond that download, and the same for the lost-connection notice.
  */
 export function startFiles(stats) {
   const initial = initialScripts(stats);
+  // A file in the first download already is (a development build may leave a page there).
+  const beyondInitial = (chunk) => [...staticImports(stats, [chunk])].filter((f) => !initial.has(f));
   const pages = {};
-  for (const [page, source] of Object.entries(FIRST_PAGES)) {
-    const chunk = chunkOf(stats, source);
-    // A page in the first download already is (a development build may leave it there).
-    pages[page] = [...staticImports(stats, [chunk])].filter((f) => !initial.has(f));
-  }
-  return { initial: [...initial], pages };
+  for (const [page, source] of Object.entries(FIRST_PAGES)) pages[page] = beyondInitial(chunkOf(stats, source));
+  const notice = beyondInitial(scriptHolding(stats, (input) => input === NOTICE_CODE, NOTICE_CODE));
+  return { initial: [...initial], pages, notice };
 }
 
 /** Puts the eager-compile hint at the top of each file, and moves its source map down a line. */
@@ -117,12 +126,12 @@ export function compileEagerly(dir, files) {
  * Adds a preload link for each file: the browser fetches and compiles them
  * beside the app's own code instead of after the app has chosen its first page.
  */
-export function addModulePreloads(dir, files) {
+export function addModulePreloads(dir, files, { low = false } = {}) {
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const links = files
     .filter((f) => !html.includes(`href="${f}"`))
-    .map((f) => `<link rel="modulepreload" href="${f}">`)
+    .map((f) => `<link rel="modulepreload" href="${f}"${low ? ' fetchpriority="low"' : ''}>`)
     .join('');
   writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
@@ -255,7 +264,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     rmSync(statsFile);
   }
   if (!yardstick) {
-    const { initial, pages } = startFiles(stats);
+    const { initial, pages, notice } = startFiles(stats);
     const pageFiles = [...new Set(Object.values(pages).flat())];
     // A renamed or dropped picture must not leave a preload of nothing, or of a picture nobody shows.
     const languageChunk = readFileSync(join(browser, chunkOf(stats, FIRST_PAGES.languageInitalPage)), 'utf8');
@@ -263,6 +272,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       throw new Error(`the language screen no longer shows ${FIRST_START_PICTURE}: update FIRST_START_PICTURE`);
     }
     addModulePreloads(browser, [...new Set(PRELOADED_PAGES.flatMap((page) => pages[page]))]);
+    addModulePreloads(browser, notice, { low: true });
     const start = addStartScript(browser, FIRST_START_PICTURE);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
@@ -270,7 +280,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
     console.log(
       `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `code of ${PRELOADED_PAGES.join(', ')} preloaded; ${start} added.`,
+        `code of ${PRELOADED_PAGES.join(', ')} and of the toast preloaded; ${start} added.`,
     );
   }
 }
