@@ -86,6 +86,8 @@ for (const language of LANGUAGES) {
 
       const otp = activePage(page, 'app-otp-page');
       await expect(otp.getByRole('button', { name: t['Resend_OTP'] })).toBeVisible();
+      // "OTP sent" belongs to this state: measured once it has faded in, not half-way.
+      await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
       await survey.check('OTP');
       expect(survey.findings).toEqual({});
     });
