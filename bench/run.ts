@@ -177,8 +177,11 @@ async function main(): Promise<void> {
   build();
   const app = measureSizes(APP_WWW, join(RESULTS, 'app-stats.json'));
   const blank = measureSizes(BLANK_WWW, join(RESULTS, 'blank-stats.json'));
-  const firstScreens = startFiles(JSON.parse(readFileSync(join(RESULTS, 'app-stats.json'), 'utf8')) as BuildStats).pages;
-  const preloaded = sizeOf(APP_WWW, new Set(PRELOADED_PAGES.flatMap((page) => firstScreens[page])));
+  const start = startFiles(JSON.parse(readFileSync(join(RESULTS, 'app-stats.json'), 'utf8')) as BuildStats);
+  const screenFiles = new Set(PRELOADED_PAGES.flatMap((page) => start.pages[page]));
+  const preloaded = sizeOf(APP_WWW, screenFiles);
+  // What the toast needs beyond those screens' code, as index.html names it.
+  const toast = sizeOf(APP_WWW, new Set(start.notice.filter((f) => !screenFiles.has(f))));
   console.log('Production build (first download = the entry script, what it imports, and the global stylesheet)');
   console.log(`  first download JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
   console.log(`  first download CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
@@ -186,6 +189,7 @@ async function main(): Promise<void> {
     `  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`,
   );
   console.log(`  first screens' code        ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip, preloaded beside it (language, login)`);
+  console.log(`  toast code                 ${kb(toast.raw)} raw, ${kb(toast.gzip)} gzip, preloaded after it at low priority`);
 
   // The benchmark signs the same driver in many times over.
   const limits = { codesPerNumber: 1000, codesPerClient: 1000 };
