@@ -2,9 +2,9 @@
 // and critical CSS inlined, then a short pass guided by the build's own stats
 // (output file to input files): the start-up code and the first screens' code
 // get the eager-compile hint; index.html gets preload links for the language
-// and login screens and the toast, and a small start script in place of the build's inline
-// stylesheet loader, which also fetches the language screen's picture early
-// on a first start.
+// and login screens and for the toast, and a small start script in place of
+// the build's inline stylesheet loader, which also fetches the language
+// screen's picture early on a first start.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
