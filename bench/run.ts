@@ -178,17 +178,20 @@ async function main(): Promise<void> {
   const app = measureSizes(APP_WWW, join(RESULTS, 'app-stats.json'));
   const blank = measureSizes(BLANK_WWW, join(RESULTS, 'blank-stats.json'));
   const start = startFiles(JSON.parse(readFileSync(join(RESULTS, 'app-stats.json'), 'utf8')) as BuildStats);
-  const screenFiles = new Set(PRELOADED_PAGES.flatMap((page) => start.pages[page]));
-  const preloaded = sizeOf(APP_WWW, screenFiles);
-  // What the toast needs beyond those screens' code, as index.html names it.
-  const toast = sizeOf(APP_WWW, new Set(start.notice.filter((f) => !screenFiles.has(f))));
+  const firstStartFiles = new Set(start.pages[PRELOADED_PAGES.firstStart]);
+  const laterFiles = new Set(start.pages[PRELOADED_PAGES.later]);
+  const firstStart = sizeOf(APP_WWW, firstStartFiles);
+  const later = sizeOf(APP_WWW, laterFiles);
+  // What the toast needs beyond the language screen's code.
+  const toast = sizeOf(APP_WWW, new Set(start.notice.filter((f) => !firstStartFiles.has(f))));
   console.log('Production build (first download = the entry script, what it imports, and the global stylesheet)');
   console.log(`  first download JavaScript  ${kb(app.js.raw)} raw, ${kb(app.js.gzip)} gzip`);
   console.log(`  first download CSS         ${kb(app.css.raw)} raw, ${kb(app.css.gzip)} gzip`);
   console.log(
     `  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`,
   );
-  console.log(`  first screens' code        ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip, preloaded beside it (language, login)`);
+  console.log(`  language screen's code     ${kb(firstStart.raw)} raw, ${kb(firstStart.gzip)} gzip, preloaded beside it on a first start`);
+  console.log(`  login screen's code        ${kb(later.raw)} raw, ${kb(later.gzip)} gzip, preloaded beside it on a later start`);
   console.log(`  toast code                 ${kb(toast.raw)} raw, ${kb(toast.gzip)} gzip, preloaded after it at low priority`);
 
   // The benchmark signs the same driver in many times over.

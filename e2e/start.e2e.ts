@@ -29,20 +29,34 @@ test.describe('first page', () => {
     await expect(page).toHaveTitle('Quarnelo Driver – Login');
   });
 
-  test("index.html preloads the code of the language and login screens and the toast; home's and the rest come on demand", async ({
+  test("a first start preloads the language screen's code, a later one the login screen's; both the toast's; home's and the rest come on demand", async ({
     page,
   }) => {
+    const holds = (texts: string[], selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
+    const read = (hrefs: string[]) => Promise.all(hrefs.map(async (href) => (await page.request.get(href)).text()));
+    const preloadedCode = async () => {
+      const { preloaded, later } = await indexScripts(page);
+      return { first: await read(preloaded), rest: await read(later) };
+    };
+
     await page.goto('/');
     await expect(activePage(page, 'app-language-page')).toBeVisible();
-    const { preloaded, later } = await indexScripts(page);
-    const read = (hrefs: string[]) => Promise.all(hrefs.map(async (href) => (await page.request.get(href)).text()));
-    const [first, rest] = [await read(preloaded), await read(later)];
-    const holds = (texts: string[], selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
-    expect(holds(first, 'app-language-page')).toBe(true);
-    expect(holds(first, 'app-login-page')).toBe(true);
-    // The notice of a connection lost before anything else was fetched, after the screens' code.
-    expect(holds(rest, 'ion-toast')).toBe(true);
-    for (const screen of ['app-home-page', 'app-trip-page']) expect(holds([...first, ...rest], screen), screen).toBe(false);
+    const firstStart = await preloadedCode();
+    expect(holds(firstStart.first, 'app-language-page')).toBe(true);
+    expect(holds(firstStart.first, 'app-login-page')).toBe(false);
+    // The notice of a connection lost before anything else was fetched, after the screen's code.
+    expect(holds(firstStart.rest, 'ion-toast')).toBe(true);
+
+    await setFlags(page, ONBOARDED);
+    await page.goto('/');
+    await expect(activePage(page, 'app-login-page')).toBeVisible();
+    const later = await preloadedCode();
+    expect(holds(later.first, 'app-login-page')).toBe(true);
+    expect(holds(later.first, 'app-language-page')).toBe(false);
+    expect(holds(later.rest, 'ion-toast')).toBe(true);
+
+    for (const texts of [firstStart, later].flatMap(({ first, rest }) => [first, rest]))
+      for (const screen of ['app-home-page', 'app-trip-page']) expect(holds(texts, screen), screen).toBe(false);
   });
 
   test("the first download and the first screens' code carry the eager-compile hint; the other screens do not", async ({ page }) => {
@@ -61,6 +75,7 @@ test.describe('first page', () => {
       expect(found, selector).toHaveLength(1);
       return found[0];
     };
+    expect(await hinted(await holding('app-login-page'))).toBe(true);
     expect(await hinted(await holding('app-home-page'))).toBe(true);
     expect(await hinted(await holding('app-trip-page'))).toBe(false);
     expect(await hinted(await holding('app-profile-page'))).toBe(false);

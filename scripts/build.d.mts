@@ -4,7 +4,7 @@ export interface BuildStats {
 }
 export const EAGER_COMPILE: string;
 export const FIRST_PAGES: Record<string, string>;
-export const PRELOADED_PAGES: string[];
+export const PRELOADED_PAGES: { firstStart: string; later: string };
 export const NOTICE_CODE: string;
 export const FIRST_START_PICTURE: string;
 export function staticImports(stats: BuildStats, files: string[]): Set<string>;
@@ -13,6 +13,10 @@ export function chunkOf(stats: BuildStats, sourceName: string): string;
 export function startFiles(stats: BuildStats): { initial: string[]; pages: Record<string, string[]>; notice: string[] };
 export function compileEagerly(dir: string, files: string[]): void;
 export function addModulePreloads(dir: string, files: string[], options?: { low?: boolean }): void;
-export function startScript(picture: string): string;
-export function addStartScript(dir: string, picture: string): string;
+export interface StartPreloads {
+  firstStart: string[];
+  later: string[];
+}
+export function startScript(picture: string, preloads: StartPreloads): string;
+export function addStartScript(dir: string, picture: string, preloads: StartPreloads): string;
 export function rehashServiceWorker(dir: string, files: string[], added?: string[]): void;

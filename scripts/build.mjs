@@ -1,10 +1,10 @@
 // Production build of the web app: `ng build` with Angular's chunk optimiser
 // and critical CSS inlined, then a short pass guided by the build's own stats
 // (output file to input files): the start-up code and the first screens' code
-// get the eager-compile hint; index.html gets preload links for the language
-// and login screens and for the toast, and a small start script in place of
-// the build's inline stylesheet loader, which also fetches the language
-// screen's picture early on a first start.
+// get the eager-compile hint; index.html gets a preload link for the toast
+// and a small start script in place of the build's inline stylesheet loader,
+// which also preloads the first screen's code: the language screen's (and its
+// picture) on a first start, the login screen's on a later one.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -38,11 +38,14 @@ export const FIRST_PAGES = {
 };
 
 /**
- * The first screens whose code index.html preloads. Home's is three times the
- * other two together, and fetched beside the first download it delayed the
- * first start's first paint on a slow link; it keeps the hint only.
+ * The first screens whose code the start script preloads: the language
+ * screen's on a first start, the login screen's on a later one (each is waste
+ * on the other start, and on a first start the login code held back the first
+ * paint). Home's is three times the other two together, and fetched beside the
+ * first download it delayed the first start's first paint on a slow link; it
+ * keeps the hint only.
  */
-export const PRELOADED_PAGES = ['languageInitalPage', 'loginPage'];
+export const PRELOADED_PAGES = { firstStart: 'languageInitalPage', later: 'loginPage' };
 
 /**
  * The code of the notice that the connection is lost. In the browser form a
@@ -140,22 +143,27 @@ export function addModulePreloads(dir, files, { low = false } = {}) {
  * The start script: a file, since the app runs under `script-src 'self'`,
  * which refuses inline scripts and handlers. It applies the stylesheet that
  * index.html loads as media="print" (so that it does not hold back the first
- * paint) as the build's own loader would with its inline onload, and on a
- * first start (no language chosen in the flag store) fetches the language
- * screen's picture beside the code instead of after it.
+ * paint) as the build's own loader would with its inline onload, and reads the
+ * flag store to preload the first screen's code: on a first start (no language
+ * chosen) the language screen's code and picture, otherwise the login screen's.
  */
-export function startScript(picture) {
+export function startScript(picture, preloads) {
   return `// Made by the build: see scripts/build.mjs.
 {
   for (const link of document.querySelectorAll('link[rel="stylesheet"][media="print"]')) {
     if (link.sheet) link.media = 'all';
     else link.addEventListener('load', () => (link.media = 'all'), { once: true });
   }
+  const preload = (files) => {
+    for (const href of files) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));
+  };
   const firstStart = () => {
+    preload(${JSON.stringify(preloads.firstStart)});
     const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: ${JSON.stringify(picture)} });
     link.fetchPriority = 'high';
     document.head.appendChild(link);
   };
+  const laterStart = () => preload(${JSON.stringify(preloads.later)});
   // Reads the flag without creating the database when there is none.
   try {
     const open = indexedDB.open('quarnelo_flags');
@@ -165,7 +173,8 @@ export function startScript(picture) {
       const db = open.result;
       try {
         const read = db.transaction('_ionickv').objectStore('_ionickv').get('isStartLanguagePage');
-        read.onsuccess = () => read.result === true || firstStart();
+        read.onsuccess = () => (read.result === true ? laterStart() : firstStart());
+        read.onerror = firstStart;
       } catch {
         firstStart();
       }
@@ -184,8 +193,8 @@ export function startScript(picture) {
  * fetched in the first round), and drops the build's inline onload from the
  * deferred stylesheet. Returns the file's name.
  */
-export function addStartScript(dir, picture) {
-  const text = startScript(picture);
+export function addStartScript(dir, picture, preloads) {
+  const text = startScript(picture, preloads);
   const file = `start-${createHash('sha256').update(text).digest('hex').slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(dir, file), text);
   const indexFile = join(dir, 'index.html');
@@ -271,16 +280,16 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     if (!existsSync(join(browser, FIRST_START_PICTURE)) || !languageChunk.includes(FIRST_START_PICTURE)) {
       throw new Error(`the language screen no longer shows ${FIRST_START_PICTURE}: update FIRST_START_PICTURE`);
     }
-    addModulePreloads(browser, [...new Set(PRELOADED_PAGES.flatMap((page) => pages[page]))]);
     addModulePreloads(browser, notice, { low: true });
-    const start = addStartScript(browser, FIRST_START_PICTURE);
+    const preloads = { firstStart: pages[PRELOADED_PAGES.firstStart], later: pages[PRELOADED_PAGES.later] };
+    const start = addStartScript(browser, FIRST_START_PICTURE, preloads);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
     rehashServiceWorker(browser, [...hinted, 'index.html'], [start]);
     const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
     console.log(
       `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `code of ${PRELOADED_PAGES.join(', ')} and of the toast preloaded; ${start} added.`,
+        `toast code preloaded; ${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later.`,
     );
   }
 }

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
+const PRELOADS = { firstStart: ['chunk-language.js', 'chunk-shared.js'], later: ['chunk-login.js', 'chunk-shared.js'] };
 
 /** A page like the built index.html, with the flag store holding the given flags, after the script has run. */
 async function runStart(flags: Record<string, unknown> | null, dbName = `run-${Math.random()}`): Promise<JSDOM> {
@@ -32,7 +33,7 @@ async function runStart(flags: Record<string, unknown> | null, dbName = `run-${M
     });
   }
   Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === 'quarnelo_flags' ? dbName : name) } });
-  win.eval(startScript(PICTURE));
+  win.eval(startScript(PICTURE, PRELOADS));
   // The flag read is asynchronous: wait until it has had its turn.
   await new Promise((done) => setTimeout(done, 50));
   return dom;
@@ -40,16 +41,35 @@ async function runStart(flags: Record<string, unknown> | null, dbName = `run-${M
 
 const picturePreloads = (dom: JSDOM) =>
   [...dom.window.document.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute('href'), (l as HTMLLinkElement).as]);
+const codePreloads = (dom: JSDOM) =>
+  [...dom.window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
 describe('start script', () => {
   it.each([
     ['a fresh browser (no flag store)', null, true],
     ['a flag store without the language flag', { isWalkthroughAccessConfirmed: true }, true],
+    ['a language flag that is not true', { isStartLanguagePage: 'true' }, true],
     ['a language chosen on an earlier run', { isStartLanguagePage: true }, false],
     ['both onboarding flags set', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, false],
-  ])('%s (flags %j): picture preloaded %s', async (_, flags, expected) => {
+  ])('%s (flags %j): first start %s', async (_, flags, firstStart) => {
     const dom = await runStart(flags);
-    expect(picturePreloads(dom)).toEqual(expected ? [[PICTURE, 'image']] : []);
+    expect(picturePreloads(dom)).toEqual(firstStart ? [[PICTURE, 'image']] : []);
+    expect(codePreloads(dom)).toEqual(firstStart ? PRELOADS.firstStart : PRELOADS.later);
+  });
+
+  it('treats a flag store it cannot read as a first start', async () => {
+    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { runScripts: 'outside-only' });
+    const win = dom.window as unknown as Window & typeof globalThis & { eval: (code: string) => unknown };
+    Object.defineProperty(win, 'indexedDB', {
+      value: {
+        open: () => {
+          throw new Error('no IndexedDB here');
+        },
+      },
+    });
+    win.eval(startScript(PICTURE, PRELOADS));
+    expect(codePreloads(dom)).toEqual(PRELOADS.firstStart);
+    expect(picturePreloads(dom)).toEqual([[PICTURE, 'image']]);
   });
 
   it('leaves no flag database behind on a first start', async () => {
