@@ -27,12 +27,17 @@ export const MENU_LANGUAGES: { id: LanguageId; label: string }[] = [
   { id: 'marathi', label: 'Marathi' },
 ];
 
-/** Language-screen order; the labels are each language's own name and never translated. */
-export const START_LANGUAGES: { id: LanguageId; label: string }[] = [
-  { id: 'bengali', label: 'বাঙালি' },
-  { id: 'english', label: 'English' },
-  { id: 'hindi', label: 'हिंदी' },
-  { id: 'kannada', label: 'kannada' },
-  { id: 'malayalam', label: 'മലയാളം' },
-  { id: 'marathi', label: 'मराठी' },
+/**
+ * Language-screen order; the labels are each language's own name and never
+ * translated. `lang` is the language a label is written in, so that a screen
+ * reader speaks it so whatever the page's language (the Kannada label is in
+ * Latin letters).
+ */
+export const START_LANGUAGES: { id: LanguageId; label: string; lang: string }[] = [
+  { id: 'bengali', label: 'বাঙালি', lang: LANGUAGE_CODES.bengali },
+  { id: 'english', label: 'English', lang: LANGUAGE_CODES.english },
+  { id: 'hindi', label: 'हिंदी', lang: LANGUAGE_CODES.hindi },
+  { id: 'kannada', label: 'kannada', lang: LANGUAGE_CODES.english },
+  { id: 'malayalam', label: 'മലയാളം', lang: LANGUAGE_CODES.malayalam },
+  { id: 'marathi', label: 'मराठी', lang: LANGUAGE_CODES.marathi },
 ];

@@ -34,13 +34,15 @@ describe('LanguagePage', () => {
     app.translate.use('hindi');
     fixture.detectChanges();
     const radios = [...fixture.nativeElement.querySelectorAll('ion-radio')] as HTMLElement[];
-    expect(radios.map((r) => [r.getAttribute('value') ?? (r as unknown as { value: string }).value, r.textContent!.trim()])).toEqual([
-      ['bengali', 'বাঙালি'],
-      ['english', 'English'],
-      ['hindi', 'हिंदी'],
-      ['kannada', 'kannada'],
-      ['malayalam', 'മലയാളം'],
-      ['marathi', 'मराठी'],
+    const value = (r: HTMLElement) => r.getAttribute('value') ?? (r as unknown as { value: string }).value;
+    // Each name is marked with the language it is written in, for screen readers, whatever the page's language.
+    expect(radios.map((r) => [value(r), r.textContent!.trim(), r.getAttribute('lang')])).toEqual([
+      ['bengali', 'বাঙালি', 'bn'],
+      ['english', 'English', 'en'],
+      ['hindi', 'हिंदी', 'hi'],
+      ['kannada', 'kannada', 'en'],
+      ['malayalam', 'മലയാളം', 'ml'],
+      ['marathi', 'मराठी', 'mr'],
     ]);
   });
 

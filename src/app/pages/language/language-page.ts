@@ -29,7 +29,7 @@ import { LocalStore } from '../../core/storage/local-store';
           <div class="choices">
             @for (option of options; track option.id) {
               <ion-item lines="full">
-                <ion-radio [value]="option.id" justify="space-between">{{ option.label }}</ion-radio>
+                <ion-radio [value]="option.id" [attr.lang]="option.lang" justify="space-between">{{ option.label }}</ion-radio>
               </ion-item>
             }
           </div>
