@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,7 +17,7 @@ import { LocalStore } from '../../core/storage/local-store';
 
 @Component({
   selector: 'app-language-page',
-  imports: [IonContent, IonItem, IonRadioGroup, IonRadio, IonFooter, IonToolbar, IonButton, TranslatePipe],
+  imports: [IonContent, IonRadioGroup, IonRadio, IonFooter, IonToolbar, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -28,9 +27,7 @@ import { LocalStore } from '../../core/storage/local-store';
           <!-- Not a list: a radio group owns its radios directly. -->
           <div class="choices">
             @for (option of options; track option.id) {
-              <ion-item lines="full">
-                <ion-radio [value]="option.id" [attr.lang]="option.lang" justify="space-between">{{ option.label }}</ion-radio>
-              </ion-item>
+              <ion-radio class="choice" [value]="option.id" [attr.lang]="option.lang" justify="space-between">{{ option.label }}</ion-radio>
             }
           </div>
         </ion-radio-group>
