@@ -54,7 +54,7 @@ async function openMenu(page: Page, component: string): Promise<void> {
 }
 
 async function menuEntry(page: Page, text: string): Promise<void> {
-  await page.locator('ion-menu ion-item', { hasText: text }).click();
+  await page.locator('ion-menu').getByRole('button', { name: text }).click();
 }
 
 const alertButton = (page: Page, index: number) => page.locator('ion-alert button.alert-button').nth(index);

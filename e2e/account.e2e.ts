@@ -9,7 +9,7 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   const menuButton = home.locator('ion-menu-button');
   if (await menuButton.count()) await menuButton.click();
   else await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
 }
 
 async function back(page: Page, component: string): Promise<void> {

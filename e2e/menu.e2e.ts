@@ -28,14 +28,14 @@ test.describe('side menu', () => {
     await expect(menu.getByText('Version 0.0.12')).toBeVisible();
 
     await menu.locator('select').selectOption('marathi');
-    await expect(menu.locator('ion-item', { hasText: marathi.Logout })).toBeVisible();
-    await expect(menu.locator('ion-item', { hasText: marathi.My_Profile })).toBeVisible();
+    await expect(menu.getByRole('button', { name: marathi.Logout })).toBeVisible();
+    await expect(menu.getByRole('button', { name: marathi.My_Profile })).toBeVisible();
     await expect(home.locator('ion-segment-button', { hasText: marathi.My_Trip })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('marathi');
 
     // The push service would have stored its registration; the browser has none, so stand in for it.
     await page.evaluate(() => localStorage.setItem('deviceToken', 'push-registration-id'));
-    await menu.locator('ion-item', { hasText: marathi.Logout }).click();
+    await menu.getByRole('button', { name: marathi.Logout }).click();
     const confirm = page.locator('ion-alert');
     await expect(confirm).toContainText(marathi['Confirm?']);
     await confirm.getByRole('button', { name: marathi.Ok }).click();

@@ -49,7 +49,7 @@ test('the browser form reloads offline after one online visit and opens a screen
   // A screen whose code this visit never fetched comes from the worker's cache.
   await expect(page.locator('ion-menu')).toHaveCount(1);
   await home.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Terms of Use' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Terms of Use' }).click();
   await expect(activePage(page, 'app-terms-of-use-page')).toBeVisible();
   await expect(page).toHaveURL(/\/terms-of-use$/);
 

@@ -212,7 +212,7 @@ describe('side menu template', () => {
   }
   const element = (fixture: ComponentFixture<SideMenu>) => fixture.nativeElement as HTMLElement;
   const entryTexts = (fixture: ComponentFixture<SideMenu>) =>
-    Array.from(element(fixture).querySelectorAll('ion-item')).map((item) => item.textContent?.trim());
+    Array.from(element(fixture).querySelectorAll('.entry')).map((item) => item.textContent?.trim());
 
   it('in hindi shows "Guest", every entry, the version line and the language names in hindi', async () => {
     app = setUpTestApp();
@@ -247,7 +247,7 @@ describe('side menu template', () => {
       'Update Version',
       'Version 0.0.12',
     ]);
-    expect(Array.from(element(fixture).querySelectorAll('ion-item img.entry-icon')).map((i) => i.getAttribute('src'))).toEqual([
+    expect(Array.from(element(fixture).querySelectorAll('.entry img.entry-icon')).map((i) => i.getAttribute('src'))).toEqual([
       'assets/imgs/dashboard.png',
       'assets/imgs/user.png',
       'assets/imgs/info.png',
@@ -279,7 +279,7 @@ describe('side menu template', () => {
   it('"Update Version" closes the menu and opens the store page; the version line only closes it', async () => {
     app = setUpTestApp();
     const fixture = await render();
-    const items = element(fixture).querySelectorAll<HTMLElement>('ion-item');
+    const items = element(fixture).querySelectorAll<HTMLElement>('.entry');
     items[6].click();
     await settle();
     expect(app.device.appStore.opened).toEqual(['io.android.QuarneloDriver']);

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,7 +28,7 @@ export interface MenuEntry {
 /** The side menu: the driver's picture and name, the language choice, and the entries. */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
