@@ -4,7 +4,8 @@
 // get the eager-compile hint; index.html gets a preload link for the toast
 // and a small start script in place of the build's inline stylesheet loader,
 // which also preloads the first screen's code: the language screen's (and its
-// picture) on a first start, the login screen's on a later one.
+// picture, which it shows at once) on a first start, the login screen's on a
+// later one.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -57,6 +58,20 @@ export const NOTICE_CODE = 'node_modules/@ionic/angular/dist/standalone/provider
 
 /** The language screen's picture: its largest paint, wanted as early as its code. */
 export const FIRST_START_PICTURE = 'assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png';
+
+/** The element the start script puts the picture in; the app takes it away (src/app/core/start-up/start-shell.ts). */
+export const START_SHELL_ID = 'start-shell';
+
+/**
+ * The picture's place on the language screen (language-page.scss: the body's
+ * padding of 16px 20px, the picture's top margin of 8px, 52% of the body's
+ * width up to 230px, centred). A browser test checks the two boxes are one.
+ */
+export const START_PICTURE_STYLE = {
+  display: 'block',
+  width: 'min(calc((100vw - 40px) * 0.52), 230px)',
+  margin: '24px auto 0',
+};
 
 /** The output files of the stats, each with the source files it holds and the files it imports. */
 function outputs(stats) {
@@ -146,6 +161,8 @@ export function addModulePreloads(dir, files, { low = false } = {}) {
  * paint) as the build's own loader would with its inline onload, and reads the
  * flag store to preload the first screen's code: on a first start (no language
  * chosen) the language screen's code and picture, otherwise the login screen's.
+ * On a first start it also shows the picture, under the app, until the
+ * language screen is drawn over it.
  */
 export function startScript(picture, preloads) {
   return `// Made by the build: see scripts/build.mjs.
@@ -162,6 +179,21 @@ export function startScript(picture, preloads) {
     const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: ${JSON.stringify(picture)} });
     link.fetchPriority = 'high';
     document.head.appendChild(link);
+    showPicture();
+  };
+  // The language screen's picture, where that screen puts it, under the app:
+  // the first thing of the screen on a slow link, long before the app's code.
+  const showPicture = () => {
+    if (!document.body) return document.addEventListener('readystatechange', showPicture, { once: true });
+    if ('started' in document.documentElement.dataset || document.getElementById(${JSON.stringify(START_SHELL_ID)})) return;
+    const shell = Object.assign(document.createElement('div'), { id: ${JSON.stringify(START_SHELL_ID)} });
+    shell.setAttribute('aria-hidden', 'true');
+    Object.assign(shell.style, { position: 'fixed', inset: '0', zIndex: '0', pointerEvents: 'none' });
+    const img = Object.assign(document.createElement('img'), { src: ${JSON.stringify(picture)}, alt: '' });
+    img.fetchPriority = 'high';
+    Object.assign(img.style, ${JSON.stringify(START_PICTURE_STYLE)});
+    shell.appendChild(img);
+    document.body.prepend(shell);
   };
   const laterStart = () => preload(${JSON.stringify(preloads.later)});
   // Reads the flag without creating the database when there is none.

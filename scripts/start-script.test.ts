@@ -5,16 +5,20 @@
 import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { startScript } from './build.mjs';
+import { START_SHELL_ID, startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
 const PRELOADS = { firstStart: ['chunk-language.js', 'chunk-shared.js'], later: ['chunk-login.js', 'chunk-shared.js'] };
 
 /** A page like the built index.html, with the flag store holding the given flags, after the script has run. */
-async function runStart(flags: Record<string, unknown> | null, dbName = `run-${Math.random()}`): Promise<JSDOM> {
+async function runStart(
+  flags: Record<string, unknown> | null,
+  dbName = `run-${Math.random()}`,
+  before: (dom: JSDOM) => void = () => undefined,
+): Promise<JSDOM> {
   const dom = new JSDOM(
     `<!doctype html><html><head><style>:root{--x:1}</style>` +
-      `<link rel="stylesheet" href="styles.css" media="print"><link rel="stylesheet" href="other.css"></head><body></body></html>`,
+      `<link rel="stylesheet" href="styles.css" media="print"><link rel="stylesheet" href="other.css"></head><body><app-root></app-root></body></html>`,
     { runScripts: 'outside-only', url: 'http://127.0.0.1/' },
   );
   const win = dom.window as unknown as Window & typeof globalThis & { eval: (code: string) => unknown };
@@ -33,6 +37,7 @@ async function runStart(flags: Record<string, unknown> | null, dbName = `run-${M
     });
   }
   Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === 'quarnelo_flags' ? dbName : name) } });
+  before(dom);
   win.eval(startScript(PICTURE, PRELOADS));
   // The flag read is asynchronous: wait until it has had its turn.
   await new Promise((done) => setTimeout(done, 50));
@@ -41,6 +46,12 @@ async function runStart(flags: Record<string, unknown> | null, dbName = `run-${M
 
 const picturePreloads = (dom: JSDOM) =>
   [...dom.window.document.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute('href'), (l as HTMLLinkElement).as]);
+/** The picture shown on the page, as [where it sits, its source, hidden from screen readers], or null. */
+const shownPicture = (dom: JSDOM) => {
+  const shell = dom.window.document.getElementById(START_SHELL_ID);
+  if (!shell) return null;
+  return [shell.nextElementSibling?.localName, shell.querySelector('img')?.getAttribute('src'), shell.getAttribute('aria-hidden')];
+};
 const codePreloads = (dom: JSDOM) =>
   [...dom.window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
@@ -55,6 +66,14 @@ describe('start script', () => {
     const dom = await runStart(flags);
     expect(picturePreloads(dom)).toEqual(firstStart ? [[PICTURE, 'image']] : []);
     expect(codePreloads(dom)).toEqual(firstStart ? PRELOADS.firstStart : PRELOADS.later);
+    // Under the app: before its root element.
+    expect(shownPicture(dom)).toEqual(firstStart ? ['app-root', PICTURE, 'true'] : null);
+  });
+
+  it('shows no picture once the app has taken it away', async () => {
+    const dom = await runStart(null, undefined, (d) => (d.window.document.documentElement.dataset['started'] = ''));
+    expect(picturePreloads(dom)).toEqual([[PICTURE, 'image']]);
+    expect(shownPicture(dom)).toBeNull();
   });
 
   it('treats a flag store it cannot read as a first start', async () => {

@@ -16,6 +16,7 @@ import { SignOut } from '../session/sign-out';
 import { FlagStore } from '../storage/flag-store';
 import { LocalStore } from '../storage/local-store';
 import { awaitsProfile, firstPage } from './first-page';
+import { dismissStartShell } from './start-shell';
 
 export const SPLASH_DELAY_MS = 3000;
 export const STORED_LANGUAGE_DELAY_MS = 2000;
@@ -112,6 +113,8 @@ export class StartUp {
       token: this.auth.isAuthenticated() ? this.store.get('quarneloDriverToken') : null,
       profile: this.profiles.read(),
     };
+    // Only the language screen takes the start script's picture over.
+    if (state.languageChosen) dismissStartShell();
     if (awaitsProfile(state)) {
       this.session.getProfileDetails('server', true);
       return;

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LanguagePage } from './language-page';
+import { START_SHELL_ID } from '../../core/start-up/start-shell';
 import { CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('LanguagePage', () => {
@@ -58,6 +59,21 @@ describe('LanguagePage', () => {
     expect(text('.hint')).toBe(catalogue['Use_setting_to_change_language']);
     expect(text('.continue')).toBe(catalogue['Continue']);
     expect(text('.continue')).not.toBe('Continue');
+  });
+
+  it.each(['load', 'error'])("takes the start script's copy of the picture away once its own has had its %s", (event) => {
+    app = setUpTestApp();
+    const shell = Object.assign(document.createElement('div'), { id: START_SHELL_ID });
+    document.body.prepend(shell);
+    try {
+      open();
+      expect(shell.isConnected).toBe(true);
+      (fixture.nativeElement.querySelector('img.picture') as HTMLElement).dispatchEvent(new Event(event));
+      expect(shell.isConnected).toBe(false);
+    } finally {
+      shell.remove();
+      delete document.documentElement.dataset['started'];
+    }
   });
 
   describe('Continue', () => {
