@@ -82,31 +82,38 @@ test.describe('first page', () => {
   });
 
   test.describe("the language screen's picture before the app's code", () => {
-    test('a first start shows it where the screen then draws it, and the screen takes it away', async ({ page }) => {
-      // Hold the app's code back, as a slow link would.
-      let release = () => undefined as void;
-      const held = new Promise<void>((done) => (release = done));
-      await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      // Not to "load": that waits for the code held back.
-      await page.goto('/', { waitUntil: 'commit' });
-      const early = page.locator('#start-shell img');
-      await expect(early).toBeVisible();
-      await expect.poll(() => early.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-      expect(await page.locator('#start-shell').getAttribute('aria-hidden')).toBe('true');
-      const earlyBox = await early.boundingBox();
-      await expect(page.locator('app-root ion-app')).toHaveCount(0);
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 1280, height: 800 },
+    ])
+      test(`a first start shows it where the screen then draws it, and the screen takes it away (${viewport.width}×${viewport.height})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        // Hold the app's code back, as a slow link would.
+        let release = () => undefined as void;
+        const held = new Promise<void>((done) => (release = done));
+        await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        // Not to "load": that waits for the code held back.
+        await page.goto('/', { waitUntil: 'commit' });
+        const early = page.locator('#start-shell img');
+        await expect(early).toBeVisible();
+        await expect.poll(() => early.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+        expect(await page.locator('#start-shell').getAttribute('aria-hidden')).toBe('true');
+        const earlyBox = await early.boundingBox();
+        await expect(page.locator('app-root ion-app')).toHaveCount(0);
 
-      release();
-      const picture = activePage(page, 'app-language-page').locator('img.picture');
-      await expect(picture).toBeVisible();
-      await expect(page.locator('#start-shell')).toHaveCount(0);
-      const box = await picture.boundingBox();
-      expect(earlyBox).not.toBeNull();
-      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box![side] - earlyBox![side]), side).toBeLessThan(0.5);
-    });
+        release();
+        const picture = activePage(page, 'app-language-page').locator('img.picture');
+        await expect(picture).toBeVisible();
+        await expect(page.locator('#start-shell')).toHaveCount(0);
+        const box = await picture.boundingBox();
+        expect(earlyBox).not.toBeNull();
+        for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box![side] - earlyBox![side]), side).toBeLessThan(0.5);
+      });
 
     test('a later start never shows it', async ({ page }) => {
       await setFlags(page, ONBOARDED);
