@@ -101,7 +101,7 @@ describe('the root and start-up', () => {
       ['first run: the language screen takes it over itself', {}, true],
       ['language chosen: no screen shows the picture', { isStartLanguagePage: true }, false],
       ['onboarded, profile still to fetch', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, false],
-    ])("the start script's picture on a %s", async (_name, flags, kept) => {
+    ])("the start script's picture, %s", async (_name, flags, kept) => {
       app = setUpTestApp();
       for (const [k, v] of Object.entries(flags)) app.flags.values.set(k as never, v);
       localStorage.setItem('quarneloDriverToken', 'tok');
