@@ -4,8 +4,8 @@ import { AppRoot } from './app-root';
 import { AppEvents, ProfileSource } from './core/app-events';
 import { LanguageService } from './core/i18n/language-service';
 import { Session } from './core/session/session';
-import { START_SHELL_ID } from './core/start-up/start-shell';
 import { SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS, StartUp } from './core/start-up/start-up';
+import { placeStartShell } from '../testing/start-shell';
 import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
 
 const PROFILE = {
@@ -105,18 +105,11 @@ describe('the root and start-up', () => {
       app = setUpTestApp();
       for (const [k, v] of Object.entries(flags)) app.flags.values.set(k as never, v);
       localStorage.setItem('quarneloDriverToken', 'tok');
-      delete document.documentElement.dataset['started'];
-      const shell = Object.assign(document.createElement('div'), { id: START_SHELL_ID });
-      document.body.prepend(shell);
-      try {
-        createRoot();
-        await settle(10);
-        expect(shell.isConnected).toBe(kept);
-        expect('started' in document.documentElement.dataset).toBe(!kept);
-      } finally {
-        shell.remove();
-        delete document.documentElement.dataset['started'];
-      }
+      const shell = placeStartShell();
+      createRoot();
+      await settle(10);
+      expect(shell.isConnected).toBe(kept);
+      expect('started' in document.documentElement.dataset).toBe(!kept);
     });
 
     it('treats a failed flag read as a flag not set', async () => {

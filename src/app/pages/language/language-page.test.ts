@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LanguagePage } from './language-page';
-import { START_SHELL_ID } from '../../core/start-up/start-shell';
+import { placeStartShell } from '../../../testing/start-shell';
 import { CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('LanguagePage', () => {
@@ -63,17 +63,11 @@ describe('LanguagePage', () => {
 
   it.each(['load', 'error'])("takes the start script's copy of the picture away once its own has had its %s", (event) => {
     app = setUpTestApp();
-    const shell = Object.assign(document.createElement('div'), { id: START_SHELL_ID });
-    document.body.prepend(shell);
-    try {
-      open();
-      expect(shell.isConnected).toBe(true);
-      (fixture.nativeElement.querySelector('img.picture') as HTMLElement).dispatchEvent(new Event(event));
-      expect(shell.isConnected).toBe(false);
-    } finally {
-      shell.remove();
-      delete document.documentElement.dataset['started'];
-    }
+    const shell = placeStartShell();
+    open();
+    expect(shell.isConnected).toBe(true);
+    (fixture.nativeElement.querySelector('img.picture') as HTMLElement).dispatchEvent(new Event(event));
+    expect(shell.isConnected).toBe(false);
   });
 
   describe('Continue', () => {
