@@ -3,7 +3,7 @@ import { ONBOARDED, activePage, expect, setFlags, test } from './harness';
 
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
-/** The scripts index.html names: its module script, its preload links, and those of them at low priority. */
+/** The scripts the page names: its module script, its preload links, and those of them at low priority. */
 async function indexScripts(page: Page): Promise<{ main: string; preloaded: string[]; later: string[] }> {
   const main = await page.locator('script[type=module][src]').evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).src));
   const hrefs = (selector: string) => page.locator(selector).evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
@@ -35,6 +35,8 @@ test.describe('first page', () => {
     const holds = (texts: string[], selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
     const read = (hrefs: string[]) => Promise.all(hrefs.map(async (href) => (await page.request.get(href)).text()));
     const preloadedCode = async () => {
+      // On a first start the start script asks for them once its picture is drawn.
+      await expect(page.locator('link[rel=modulepreload][fetchpriority=low]').first()).toBeAttached();
       const { preloaded, later } = await indexScripts(page);
       return { first: await read(preloaded), rest: await read(later) };
     };

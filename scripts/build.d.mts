@@ -14,10 +14,11 @@ export function initialScripts(stats: BuildStats): Set<string>;
 export function chunkOf(stats: BuildStats, sourceName: string): string;
 export function startFiles(stats: BuildStats): { initial: string[]; pages: Record<string, string[]>; notice: string[] };
 export function compileEagerly(dir: string, files: string[]): void;
-export function addModulePreloads(dir: string, files: string[], options?: { low?: boolean }): void;
 export interface StartPreloads {
   firstStart: string[];
   later: string[];
+  /** The toast's code, fetched at low priority on both. */
+  notice: string[];
 }
 export function startScript(picture: string, preloads: StartPreloads): string;
 export function addStartScript(dir: string, picture: string, preloads: StartPreloads): string;

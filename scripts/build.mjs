@@ -1,11 +1,10 @@
 // Production build of the web app: `ng build` with Angular's chunk optimiser
 // and critical CSS inlined, then a short pass guided by the build's own stats
 // (output file to input files): the start-up code and the first screens' code
-// get the eager-compile hint; index.html gets a preload link for the toast
-// and a small start script in place of the build's inline stylesheet loader,
-// which also preloads the first screen's code: the language screen's (and its
-// picture, which it shows at once) on a first start, the login screen's on a
-// later one.
+// get the eager-compile hint; index.html gets a small start script in place of
+// the build's inline stylesheet loader, which also preloads the first screen's
+// code and the toast's: the language screen's (after its picture, which it
+// shows at once) on a first start, the login screen's on a later one.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -50,9 +49,9 @@ export const PRELOADED_PAGES = { firstStart: 'languageInitalPage', later: 'login
 
 /**
  * The code of the notice that the connection is lost. In the browser form a
- * file not fetched before the network drops never comes, so the first start
- * fetches it beside the first screens' code (after it, at low priority, and
- * without the compile hint, which cost the first start's blocking time).
+ * file not fetched before the network drops never comes, so the start script
+ * fetches it with the first screen's code (at low priority, and without the
+ * compile hint, which cost the first start's blocking time).
  */
 export const NOTICE_CODE = 'node_modules/@ionic/angular/dist/standalone/providers/toast-controller.js';
 
@@ -141,28 +140,14 @@ export function compileEagerly(dir, files) {
 }
 
 /**
- * Adds a preload link for each file: the browser fetches and compiles them
- * beside the app's own code instead of after the app has chosen its first page.
- */
-export function addModulePreloads(dir, files, { low = false } = {}) {
-  const indexFile = join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const links = files
-    .filter((f) => !html.includes(`href="${f}"`))
-    .map((f) => `<link rel="modulepreload" href="${f}"${low ? ' fetchpriority="low"' : ''}>`)
-    .join('');
-  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
-}
-
-/**
  * The start script: a file, since the app runs under `script-src 'self'`,
  * which refuses inline scripts and handlers. It applies the stylesheet that
  * index.html loads as media="print" (so that it does not hold back the first
  * paint) as the build's own loader would with its inline onload, and reads the
- * flag store to preload the first screen's code: on a first start (no language
- * chosen) the language screen's code and picture, otherwise the login screen's.
- * On a first start it also shows the picture, under the app, until the
- * language screen is drawn over it.
+ * flag store to preload the first screen's code and the toast's: on a first
+ * start (no language chosen) the language screen's picture, then its code,
+ * otherwise the login screen's code. On a first start it also shows the
+ * picture, under the app, until the language screen is drawn over it.
  */
 export function startScript(picture, preloads) {
   return `// Made by the build: see scripts/build.mjs.
@@ -171,31 +156,46 @@ export function startScript(picture, preloads) {
     if (link.sheet) link.media = 'all';
     else link.addEventListener('load', () => (link.media = 'all'), { once: true });
   }
-  const preload = (files) => {
-    for (const href of files) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));
+  const preload = (files, priority) => {
+    for (const href of files) {
+      const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href });
+      if (priority) link.setAttribute('fetchpriority', priority);
+      document.head.appendChild(link);
+    }
+  };
+  const preloadCode = (screen) => {
+    preload(screen);
+    preload(${JSON.stringify(preloads.notice)}.filter((href) => !screen.includes(href)), 'low');
   };
   const firstStart = () => {
-    preload(${JSON.stringify(preloads.firstStart)});
     const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: ${JSON.stringify(picture)} });
-    link.fetchPriority = 'high';
+    link.setAttribute('fetchpriority', 'high');
     document.head.appendChild(link);
-    showPicture();
+    showPicture(() => preloadCode(${JSON.stringify(preloads.firstStart)}));
   };
   // The language screen's picture, where that screen puts it, under the app:
   // the first thing of the screen on a slow link, long before the app's code.
-  const showPicture = () => {
-    if (!document.body) return document.addEventListener('readystatechange', showPicture, { once: true });
-    if ('started' in document.documentElement.dataset || document.getElementById(${JSON.stringify(START_SHELL_ID)})) return;
+  // The screen's code is fetched once the picture is on screen (then): fetched
+  // beside it, it held the picture back on a slow link, and it still comes
+  // long before the app's own code.
+  const showPicture = (then) => {
+    if (!document.body) return document.addEventListener('readystatechange', () => showPicture(then), { once: true });
+    if ('started' in document.documentElement.dataset || document.getElementById(${JSON.stringify(START_SHELL_ID)})) return then();
     const shell = Object.assign(document.createElement('div'), { id: ${JSON.stringify(START_SHELL_ID)} });
     shell.setAttribute('aria-hidden', 'true');
     Object.assign(shell.style, { position: 'fixed', inset: '0', zIndex: '0', pointerEvents: 'none' });
     const img = Object.assign(document.createElement('img'), { src: ${JSON.stringify(picture)}, alt: '' });
-    img.fetchPriority = 'high';
+    img.setAttribute('fetchpriority', 'high');
     Object.assign(img.style, ${JSON.stringify(START_PICTURE_STYLE)});
     shell.appendChild(img);
     document.body.prepend(shell);
+    // Decoded, then drawn in the next frame; a picture that fails to load must not hold the code back.
+    img
+      .decode()
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => setTimeout(then)));
   };
-  const laterStart = () => preload(${JSON.stringify(preloads.later)});
+  const laterStart = () => preloadCode(${JSON.stringify(preloads.later)});
   // Reads the flag without creating the database when there is none.
   try {
     const open = indexedDB.open('quarnelo_flags');
@@ -312,8 +312,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     if (!existsSync(join(browser, FIRST_START_PICTURE)) || !languageChunk.includes(FIRST_START_PICTURE)) {
       throw new Error(`the language screen no longer shows ${FIRST_START_PICTURE}: update FIRST_START_PICTURE`);
     }
-    addModulePreloads(browser, notice, { low: true });
-    const preloads = { firstStart: pages[PRELOADED_PAGES.firstStart], later: pages[PRELOADED_PAGES.later] };
+    const preloads = {
+      firstStart: pages[PRELOADED_PAGES.firstStart],
+      later: pages[PRELOADED_PAGES.later],
+      notice,
+    };
     const start = addStartScript(browser, FIRST_START_PICTURE, preloads);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
@@ -321,7 +324,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
     console.log(
       `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `toast code preloaded; ${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later.`,
+        `${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later, and the toast's.`,
     );
   }
 }

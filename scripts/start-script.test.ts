@@ -8,20 +8,36 @@ import { describe, expect, it } from 'vitest';
 import { START_SHELL_ID, startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
-const PRELOADS = { firstStart: ['chunk-language.js', 'chunk-shared.js'], later: ['chunk-login.js', 'chunk-shared.js'] };
+const PRELOADS = {
+  firstStart: ['chunk-language.js', 'chunk-shared.js'],
+  later: ['chunk-login.js', 'chunk-shared.js'],
+  notice: ['chunk-toast.js', 'chunk-shared.js'],
+};
+type Win = Window & typeof globalThis & { eval: (code: string) => unknown };
+
+/** A page like the built index.html, whose pictures decode as `decode` says (at once by default). */
+function newPage(decode: () => Promise<void> = () => Promise.resolve()): JSDOM {
+  const dom = new JSDOM(
+    `<!doctype html><html><head><style>:root{--x:1}</style>` +
+      `<link rel="stylesheet" href="styles.css" media="print"><link rel="stylesheet" href="other.css"></head><body><app-root></app-root></body></html>`,
+    { runScripts: 'outside-only', url: 'http://127.0.0.1/', pretendToBeVisual: true },
+  );
+  // jsdom neither loads nor decodes pictures.
+  (dom.window as unknown as Win).HTMLImageElement.prototype.decode = decode;
+  return dom;
+}
+
+/** Lets the flag read, the picture's decoding and the next frame have their turn. */
+const settle = () => new Promise((done) => setTimeout(done, 60));
 
 /** A page like the built index.html, with the flag store holding the given flags, after the script has run. */
 async function runStart(
   flags: Record<string, unknown> | null,
   dbName = `run-${Math.random()}`,
   before: (dom: JSDOM) => void = () => undefined,
+  dom: JSDOM = newPage(),
 ): Promise<JSDOM> {
-  const dom = new JSDOM(
-    `<!doctype html><html><head><style>:root{--x:1}</style>` +
-      `<link rel="stylesheet" href="styles.css" media="print"><link rel="stylesheet" href="other.css"></head><body><app-root></app-root></body></html>`,
-    { runScripts: 'outside-only', url: 'http://127.0.0.1/' },
-  );
-  const win = dom.window as unknown as Window & typeof globalThis & { eval: (code: string) => unknown };
+  const win = dom.window as unknown as Win;
   // Each test gets its own database name through a stand-in indexedDB that maps the app's name to it.
   const factory = indexedDB;
   if (flags) {
@@ -39,8 +55,7 @@ async function runStart(
   Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === 'quarnelo_flags' ? dbName : name) } });
   before(dom);
   win.eval(startScript(PICTURE, PRELOADS));
-  // The flag read is asynchronous: wait until it has had its turn.
-  await new Promise((done) => setTimeout(done, 50));
+  await settle();
   return dom;
 }
 
@@ -52,8 +67,13 @@ const shownPicture = (dom: JSDOM) => {
   if (!shell) return null;
   return [shell.nextElementSibling?.localName, shell.querySelector('img')?.getAttribute('src'), shell.getAttribute('aria-hidden')];
 };
+/** The code preloads, as [file, priority]. */
 const codePreloads = (dom: JSDOM) =>
-  [...dom.window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+  [...dom.window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) => [
+    l.getAttribute('href'),
+    l.getAttribute('fetchpriority'),
+  ]);
+const screenAndToast = (screen: string[]) => [...screen.map((f) => [f, null]), ['chunk-toast.js', 'low']];
 
 describe('start script', () => {
   it.each([
@@ -65,20 +85,41 @@ describe('start script', () => {
   ])('%s (flags %j): first start %s', async (_, flags, firstStart) => {
     const dom = await runStart(flags);
     expect(picturePreloads(dom)).toEqual(firstStart ? [[PICTURE, 'image']] : []);
-    expect(codePreloads(dom)).toEqual(firstStart ? PRELOADS.firstStart : PRELOADS.later);
+    // The toast's, but not twice what the screen's holds already.
+    expect(codePreloads(dom)).toEqual(screenAndToast(firstStart ? PRELOADS.firstStart : PRELOADS.later));
     // Under the app: before its root element.
     expect(shownPicture(dom)).toEqual(firstStart ? ['app-root', PICTURE, 'true'] : null);
   });
 
-  it('shows no picture once the app has taken it away', async () => {
+  it('shows no picture once the app has taken it away, and still preloads the code', async () => {
     const dom = await runStart(null, undefined, (d) => (d.window.document.documentElement.dataset['started'] = ''));
     expect(picturePreloads(dom)).toEqual([[PICTURE, 'image']]);
     expect(shownPicture(dom)).toBeNull();
+    expect(codePreloads(dom)).toEqual(screenAndToast(PRELOADS.firstStart));
+  });
+
+  it.each([
+    ['is decoded', (release: { ok: () => void }) => release.ok()],
+    ['fails to load', (release: { fail: () => void }) => release.fail()],
+  ])("on a first start, asks for the screen's code only once the picture %s", async (_, finish) => {
+    const release = { ok: () => undefined as void, fail: () => undefined as void };
+    const decoding = new Promise<void>((ok, fail) => Object.assign(release, { ok, fail: () => fail(new Error('EncodingError')) }));
+    const dom = await runStart(
+      null,
+      undefined,
+      undefined,
+      newPage(() => decoding),
+    );
+    expect(shownPicture(dom)).not.toBeNull();
+    expect(codePreloads(dom)).toEqual([]);
+    finish(release);
+    await settle();
+    expect(codePreloads(dom)).toEqual(screenAndToast(PRELOADS.firstStart));
   });
 
   it('treats a flag store it cannot read as a first start', async () => {
-    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { runScripts: 'outside-only' });
-    const win = dom.window as unknown as Window & typeof globalThis & { eval: (code: string) => unknown };
+    const dom = newPage();
+    const win = dom.window as unknown as Win;
     Object.defineProperty(win, 'indexedDB', {
       value: {
         open: () => {
@@ -87,7 +128,8 @@ describe('start script', () => {
       },
     });
     win.eval(startScript(PICTURE, PRELOADS));
-    expect(codePreloads(dom)).toEqual(PRELOADS.firstStart);
+    await settle();
+    expect(codePreloads(dom)).toEqual(screenAndToast(PRELOADS.firstStart));
     expect(picturePreloads(dom)).toEqual([[PICTURE, 'image']]);
   });
 
