@@ -190,9 +190,13 @@ async function main(): Promise<void> {
   console.log(
     `  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`,
   );
-  console.log(`  language screen's code     ${kb(firstStart.raw)} raw, ${kb(firstStart.gzip)} gzip, preloaded beside it on a first start`);
-  console.log(`  login screen's code        ${kb(later.raw)} raw, ${kb(later.gzip)} gzip, preloaded beside it on a later start`);
-  console.log(`  toast code                 ${kb(toast.raw)} raw, ${kb(toast.gzip)} gzip, preloaded after it at low priority`);
+  console.log(
+    `  language screen's code     ${kb(firstStart.raw)} raw, ${kb(firstStart.gzip)} gzip, preloaded on a first start once its picture is drawn`,
+  );
+  console.log(`  login screen's code        ${kb(later.raw)} raw, ${kb(later.gzip)} gzip, preloaded on a later start`);
+  console.log(
+    `  toast code                 ${kb(toast.raw)} raw, ${kb(toast.gzip)} gzip, preloaded with the screen's code at low priority`,
+  );
 
   // The benchmark signs the same driver in many times over.
   const limits = { codesPerNumber: 1000, codesPerClient: 1000 };
