@@ -7,6 +7,7 @@ export const FIRST_PAGES: Record<string, string>;
 export const PRELOADED_PAGES: { firstStart: string; later: string };
 export const NOTICE_CODE: string;
 export const FIRST_START_PICTURE: string;
+export const START_FONT_SAMPLES: [lang: string, text: string][];
 export const START_SHELL_ID: string;
 export const START_PICTURE_STYLE: Record<string, string>;
 export function staticImports(stats: BuildStats, files: string[]): Set<string>;

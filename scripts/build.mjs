@@ -58,6 +58,21 @@ export const NOTICE_CODE = 'node_modules/@ionic/angular/dist/standalone/provider
 /** The language screen's picture: its largest paint, wanted as early as its code. */
 export const FIRST_START_PICTURE = 'assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png';
 
+/**
+ * The language screen's labels that are not in Latin letters, with the
+ * language each is written in (src/app/core/i18n/languages.ts; a test keeps
+ * the two alike). The first text of a script the page lays out loads that
+ * script's fonts, and on this screen that made its first layout three times
+ * as long; the start script lays these out, unseen, while the app's code is
+ * still on its way.
+ */
+export const START_FONT_SAMPLES = [
+  ['bn', 'বাঙালি'],
+  ['hi', 'हिंदी'],
+  ['ml', 'മലയാളം'],
+  ['mr', 'मराठी'],
+];
+
 /** The element the start script puts the picture in; the app takes it away (src/app/core/start-up/start-shell.ts). */
 export const START_SHELL_ID = 'start-shell';
 
@@ -147,7 +162,8 @@ export function compileEagerly(dir, files) {
  * flag store to preload the first screen's code and the toast's: on a first
  * start (no language chosen) the language screen's picture, then its code,
  * otherwise the login screen's code. On a first start it also shows the
- * picture, under the app, until the language screen is drawn over it.
+ * picture, under the app, until the language screen is drawn over it, and
+ * once the picture is drawn it lays out the screen's labels unseen.
  */
 export function startScript(picture, preloads) {
   return `// Made by the build: see scripts/build.mjs.
@@ -171,7 +187,10 @@ export function startScript(picture, preloads) {
     const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: ${JSON.stringify(picture)} });
     link.setAttribute('fetchpriority', 'high');
     document.head.appendChild(link);
-    showPicture(() => preloadCode(${JSON.stringify(preloads.firstStart)}));
+    showPicture(() => {
+      layOutFonts();
+      preloadCode(${JSON.stringify(preloads.firstStart)});
+    });
   };
   // The language screen's picture, where that screen puts it, under the app:
   // the first thing of the screen on a slow link, long before the app's code.
@@ -194,6 +213,17 @@ export function startScript(picture, preloads) {
       .decode()
       .catch(() => undefined)
       .then(() => requestAnimationFrame(() => setTimeout(then)));
+  };
+  // The screen's labels in their scripts, unseen, so that their fonts are loaded before the screen is drawn.
+  const layOutFonts = () => {
+    const shell = document.getElementById(${JSON.stringify(START_SHELL_ID)});
+    if (!shell) return;
+    const samples = document.createElement('div');
+    Object.assign(samples.style, { position: 'absolute', top: '0', left: '0', visibility: 'hidden' });
+    for (const [lang, text] of ${JSON.stringify(START_FONT_SAMPLES)}) {
+      samples.appendChild(Object.assign(document.createElement('span'), { lang, textContent: text }));
+    }
+    shell.appendChild(samples);
   };
   const laterStart = () => preloadCode(${JSON.stringify(preloads.later)});
   // Reads the flag without creating the database when there is none.

@@ -5,7 +5,8 @@
 import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { START_SHELL_ID, startScript } from './build.mjs';
+import { START_LANGUAGES } from '../src/app/core/i18n/languages';
+import { START_FONT_SAMPLES, START_SHELL_ID, startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
 const PRELOADS = {
@@ -73,6 +74,12 @@ const codePreloads = (dom: JSDOM) =>
     l.getAttribute('href'),
     l.getAttribute('fetchpriority'),
   ]);
+/** The texts laid out unseen in the picture's element, as [language, text], or null when nothing holds them. */
+const fontSamples = (dom: JSDOM) => {
+  const holder = dom.window.document.getElementById(START_SHELL_ID)?.querySelector('div');
+  if (!holder || holder.style.visibility !== 'hidden') return null;
+  return [...holder.querySelectorAll('span')].map((s) => [s.lang, s.textContent]);
+};
 const screenAndToast = (screen: string[]) => [...screen.map((f) => [f, null]), ['chunk-toast.js', 'low']];
 
 describe('start script', () => {
@@ -89,6 +96,13 @@ describe('start script', () => {
     expect(codePreloads(dom)).toEqual(screenAndToast(firstStart ? PRELOADS.firstStart : PRELOADS.later));
     // Under the app: before its root element.
     expect(shownPicture(dom)).toEqual(firstStart ? ['app-root', PICTURE, 'true'] : null);
+    expect(fontSamples(dom)).toEqual(firstStart ? START_FONT_SAMPLES : null);
+  });
+
+  it('lays out every label of the language screen that is not in Latin letters, in its language', () => {
+    const samples = START_LANGUAGES.filter((l) => /[^\p{Script=Latin}\s]/u.test(l.label)).map((l) => [l.lang, l.label]);
+    expect(samples.length).toBeGreaterThan(0);
+    expect(START_FONT_SAMPLES).toEqual(samples);
   });
 
   it('shows no picture once the app has taken it away, and still preloads the code', async () => {
@@ -101,7 +115,7 @@ describe('start script', () => {
   it.each([
     ['is decoded', (release: { ok: () => void }) => release.ok()],
     ['fails to load', (release: { fail: () => void }) => release.fail()],
-  ])("on a first start, asks for the screen's code only once the picture %s", async (_, finish) => {
+  ])("on a first start, asks for the screen's code and lays out its labels only once the picture %s", async (_, finish) => {
     const release = { ok: () => undefined as void, fail: () => undefined as void };
     const decoding = new Promise<void>((ok, fail) => Object.assign(release, { ok, fail: () => fail(new Error('EncodingError')) }));
     const dom = await runStart(
@@ -112,9 +126,11 @@ describe('start script', () => {
     );
     expect(shownPicture(dom)).not.toBeNull();
     expect(codePreloads(dom)).toEqual([]);
+    expect(fontSamples(dom)).toBeNull();
     finish(release);
     await settle();
     expect(codePreloads(dom)).toEqual(screenAndToast(PRELOADS.firstStart));
+    expect(fontSamples(dom)).toEqual(START_FONT_SAMPLES);
   });
 
   it('treats a flag store it cannot read as a first start', async () => {
