@@ -26,7 +26,9 @@ import { median } from './median';
 import { setOnboardingFlags } from './onboarding-flags';
 import { compressingProxy, serveStatic } from './static-server';
 
-const RUNS = 3;
+// Simulated scores move by several points from one run to the next on one
+// machine: medians of three runs were up to three points off those of nine.
+const RUNS = 7;
 
 export interface LighthouseTarget {
   name: string;
