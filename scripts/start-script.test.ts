@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { START_LANGUAGES } from '../src/app/core/i18n/languages';
+import { START_SHELL_ID as APP_START_SHELL_ID } from '../src/app/core/start-up/start-shell';
 import { START_FONT_SAMPLES, START_SHELL_ID, startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
@@ -28,8 +29,12 @@ function newPage(decode: () => Promise<void> = () => Promise.resolve()): JSDOM {
   return dom;
 }
 
-/** Lets the flag read, the picture's decoding and the next frame have their turn. */
-const settle = () => new Promise((done) => setTimeout(done, 60));
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Lets the flag read, the picture's decoding and the next frame have their turn: until `ready` holds, for up to two seconds. */
+async function settle(ready: () => boolean): Promise<void> {
+  for (const end = Date.now() + 2000; !ready() && Date.now() < end;) await pause(10);
+}
 
 /** A page like the built index.html, with the flag store holding the given flags, after the script has run. */
 async function runStart(
@@ -37,6 +42,7 @@ async function runStart(
   dbName = `run-${Math.random()}`,
   before: (dom: JSDOM) => void = () => undefined,
   dom: JSDOM = newPage(),
+  ready: (dom: JSDOM) => boolean = (d) => codePreloads(d).length > 0,
 ): Promise<JSDOM> {
   const win = dom.window as unknown as Win;
   // Each test gets its own database name through a stand-in indexedDB that maps the app's name to it.
@@ -56,7 +62,7 @@ async function runStart(
   Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === 'quarnelo_flags' ? dbName : name) } });
   before(dom);
   win.eval(startScript(PICTURE, PRELOADS));
-  await settle();
+  await settle(() => ready(dom));
   return dom;
 }
 
@@ -105,6 +111,10 @@ describe('start script', () => {
     expect(START_FONT_SAMPLES).toEqual(samples);
   });
 
+  it('puts the picture in the element the app takes away', () => {
+    expect(START_SHELL_ID).toBe(APP_START_SHELL_ID);
+  });
+
   it('shows no picture once the app has taken it away, and still preloads the code', async () => {
     const dom = await runStart(null, undefined, (d) => (d.window.document.documentElement.dataset['started'] = ''));
     expect(picturePreloads(dom)).toEqual([[PICTURE, 'image']]);
@@ -123,12 +133,15 @@ describe('start script', () => {
       undefined,
       undefined,
       newPage(() => decoding),
+      (d) => shownPicture(d) !== null,
     );
+    // Time enough for the code to be asked for, were it not held back.
+    await pause(60);
     expect(shownPicture(dom)).not.toBeNull();
     expect(codePreloads(dom)).toEqual([]);
     expect(fontSamples(dom)).toBeNull();
     finish(release);
-    await settle();
+    await settle(() => codePreloads(dom).length > 0);
     expect(codePreloads(dom)).toEqual(screenAndToast(PRELOADS.firstStart));
     expect(fontSamples(dom)).toEqual(START_FONT_SAMPLES);
   });
@@ -144,7 +157,7 @@ describe('start script', () => {
       },
     });
     win.eval(startScript(PICTURE, PRELOADS));
-    await settle();
+    await settle(() => codePreloads(dom).length > 0);
     expect(codePreloads(dom)).toEqual(screenAndToast(PRELOADS.firstStart));
     expect(picturePreloads(dom)).toEqual([[PICTURE, 'image']]);
   });
