@@ -1,7 +1,6 @@
 import { signal } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
-import { unanswered } from '../core/api/api-client';
+import { failureClass } from '../core/api/failure';
 
 /** A pull-to-refresh or load-more spinner that waits for its page. */
 export interface Indicator {
@@ -114,7 +113,7 @@ export class PagedList<T, A> {
     if (offset === 0) {
       this.startOver(number);
       this.total.set(this.options.failedTotal);
-      this.offline.set(failure instanceof HttpErrorResponse && unanswered(failure));
+      this.offline.set(failureClass(failure) === 'offline');
     }
     this.options.failed?.(failure, offset);
   }

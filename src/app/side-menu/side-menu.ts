@@ -12,7 +12,7 @@ import { PageName, Pages } from '../core/navigation/pages';
 import { AppStore, STORE_ID } from '../core/platform/app-store';
 import { PhotoViewer } from '../core/platform/photo-viewer';
 import { DriverProfile, driverPhotoUrl } from '../core/profile/driver-profile';
-import { AuthenticationService } from '../core/session/authentication-service';
+import { Notices } from '../core/notices/notices';
 import { Session } from '../core/session/session';
 import { SignOut } from '../core/session/sign-out';
 import { MenuSwipe } from './menu-swipe';
@@ -37,7 +37,7 @@ export class SideMenu {
   private readonly session = inject(Session);
   private readonly signOut = inject(SignOut);
   private readonly pages = inject(Pages);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly languages = inject(LanguageService);
   private readonly appStore = inject(AppStore);
   private readonly photoViewer = inject(PhotoViewer);
@@ -94,7 +94,7 @@ export class SideMenu {
   }
 
   openComingSoon(): void {
-    void this.auth.showBasicAlert(this.translate.instant('Coming_soon'), this.translate.instant('stay_tuned'));
+    void this.notices.showBasicAlert(this.translate.instant('Coming_soon'), this.translate.instant('stay_tuned'));
   }
 
   openAppStore(): void {

@@ -2,7 +2,6 @@ import {
   HttpClient,
   HttpContext,
   HttpContextToken,
-  HttpErrorResponse,
   HttpEvent,
   HttpEventType,
   HttpHeaders,
@@ -15,14 +14,6 @@ import { configuredApiBase } from './server-address';
 
 /** Marks a request whose upload progress the request stage shows, with a cancel button, instead of "Loading...". */
 export const SHOW_UPLOAD_PROGRESS = new HttpContextToken<boolean>(() => false);
-
-/**
- * A failure that is no answer of the server: no connection at all, and a gateway
- * that got none (a service worker relaying a call offline answers so too).
- */
-export function unanswered(failure: unknown): boolean {
-  return !(failure instanceof HttpErrorResponse) || failure.status === 0 || failure.status === 504;
-}
 
 export interface RequestOptions {
   headers?: HttpHeaders | Record<string, string>;

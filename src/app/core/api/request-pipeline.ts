@@ -2,12 +2,12 @@ import { HttpErrorResponse, HttpEvent, HttpEventType, HttpHandlerFn, HttpInterce
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, tap } from 'rxjs';
-import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { lookedUp } from '../i18n/looked-up';
 import { LazyOverlays } from '../notices/lazy-overlays';
 import { cancelledUpload, lazyProgressCard } from '../outbox/lazy-progress';
-import { LocalStore } from '../storage/local-store';
+import { failureClass } from './failure';
+import { Session } from '../session/session';
 import { SHOW_UPLOAD_PROGRESS } from './api-client';
 import { configuredApiBase } from './server-address';
 
@@ -18,8 +18,6 @@ import { configuredApiBase } from './server-address';
 @Injectable({ providedIn: 'root' })
 export class RequestPipeline {
   private readonly overlays = inject(LazyOverlays);
-  private readonly events = inject(AppEvents);
-  private readonly store = inject(LocalStore);
   private readonly log = inject(DiagnosticLog);
   private readonly injector = inject(Injector);
   private readonly serverBase = `${configuredApiBase()}/`;
@@ -29,7 +27,7 @@ export class RequestPipeline {
 
   handle(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     this.log.write('request', { method: req.method, url: req.urlWithParams, body: req.body });
-    const headers: Record<string, string> = { token: this.store.get('quarneloDriverToken') ?? 'null' };
+    const headers: Record<string, string> = { token: this.session().header() };
     // Server calls pass the browser form's service worker by: it must never answer
     // them from its cache, and a body it relayed would report its upload as done at once.
     if (req.url.startsWith(this.serverBase) && req.url.startsWith(window.location.origin)) headers['ngsw-bypass'] = '1';
@@ -45,10 +43,20 @@ export class RequestPipeline {
           if (!(error instanceof HttpErrorResponse)) return;
           this.log.write('response error', { status: error.status, url: error.url, error: error.error });
           this.hideLoader();
-          if (error.status === 401) this.events.publish('logout');
+          this.afterFailure(error);
         },
       }),
     );
+  }
+
+  /** The session is asked for when first used: it reaches the server through this very stage. */
+  private session(): Session {
+    return this.injector.get(Session);
+  }
+
+  /** A refused session signs the driver out, whichever call learnt of it. */
+  private afterFailure(error: HttpErrorResponse): void {
+    if (failureClass(error) === 'session') this.session().expire();
   }
 
   /**
@@ -73,7 +81,7 @@ export class RequestPipeline {
           shown.end();
           if (error instanceof HttpErrorResponse) {
             this.log.write('response error', { status: error.status, url: error.url, error: error.error });
-            if (error.status === 401) this.events.publish('logout');
+            this.afterFailure(error);
           }
           subscriber.error(error);
         },

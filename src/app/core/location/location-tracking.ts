@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
+import { failureClass } from '../api/failure';
 import { LocationApi, LocationReport } from '../api/location-api';
 import { DiagnosticLog } from '../diagnostic-log';
 import { lookedUp } from '../i18n/looked-up';
@@ -9,7 +10,7 @@ import { Permissions } from '../platform/permissions';
 import { BackgroundPositioning, BackgroundSettings } from '../platform/positioning';
 import { statusValue } from '../profile/driver-profile';
 import { ProfileStore } from '../profile/profile-store';
-import { AuthenticationService } from '../session/authentication-service';
+import { Notices } from '../notices/notices';
 import { FlagStore } from '../storage/flag-store';
 import { LocalStore } from '../storage/local-store';
 import { LocationAccess } from './location-access';
@@ -49,7 +50,7 @@ export function trackingAction(stored: 'start' | 'stop' | null | undefined, valu
 @Injectable({ providedIn: 'root' })
 export class LocationTracking implements OnDestroy {
   private readonly locations = inject(LocationApi);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly store = inject(LocalStore);
   private readonly flags = inject(FlagStore);
   private readonly profiles = inject(ProfileStore);
@@ -144,9 +145,9 @@ export class LocationTracking implements OnDestroy {
       },
       error: (failure) => {
         this.log.write('updateTruckLocation error', failure);
-        // Status 0: the request never reached the server.
-        if ((failure as { status?: unknown } | null)?.status === 0) this.awaitingConnection = true;
-        this.auth.showError(failure, 'full');
+        // The request never reached the server: the position goes again when the connection is back.
+        if (failureClass(failure) === 'offline') this.awaitingConnection = true;
+        this.notices.showError(failure, 'full');
       },
     });
   }

@@ -1,17 +1,19 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injector } from '@angular/core';
 import type { ProgressHandle } from './upload-progress';
 
-/** statusText of the failure an upload cancelled by the driver ends in. */
-const CANCELLED = 'Cancelled by the driver';
+/** The failure an upload ends in when the driver cancels it: no answer came, and the driver chose so. */
+export class CancelledUpload extends Error {
+  constructor(readonly url: string | null) {
+    super('Cancelled by the driver');
+  }
+}
 
-/** A cancelled upload fails as one that got no answer, so the outbox keeps its report. */
-export function cancelledUpload(url: string | null): HttpErrorResponse {
-  return new HttpErrorResponse({ status: 0, statusText: CANCELLED, url: url ?? undefined });
+export function cancelledUpload(url: string | null): CancelledUpload {
+  return new CancelledUpload(url);
 }
 
 export function isCancelled(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && failure.status === 0 && failure.statusText === CANCELLED;
+  return failure instanceof CancelledUpload;
 }
 
 /**

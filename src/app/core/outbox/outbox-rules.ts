@@ -1,4 +1,4 @@
-import { unanswered } from '../api/api-client';
+import { FailureClass, failureClass } from '../api/failure';
 import { DocumentList, StepReport, TripRecord, deliveryPoints, isDelivered, withStepFields } from '../api/trip-records';
 
 export type OutboxKind = 'loading' | 'delivery' | 'endtrip';
@@ -12,10 +12,17 @@ export interface OutboxEntry {
   deliveryId?: unknown;
   body: StepReport | { trip_id: unknown };
   documentCount: number;
-  /** Tries that ended without an answer; after one, the server may hold the step already. */
+  /** Tries begun; after one, the server may hold the step already though its answer never came. */
   attempts: number;
   createdAt: number;
+  /** The driver whose session made it; it is sent under his session only. */
+  driver: string | null;
+  /** Why it waits for the driver rather than for the connection. */
+  held?: Held;
 }
+
+/** A report the driver cancelled, or one the server found too large: it goes again when the driver says so. */
+export type Held = 'cancelled' | 'tooLarge';
 
 /** What screens need to know of an entry, without its documents. */
 export interface PendingStep {
@@ -24,9 +31,12 @@ export interface PendingStep {
   tripId: string;
   deliveryId?: unknown;
   documentCount: number;
+  held?: Held;
 }
 
-export type NewEntry = Omit<OutboxEntry, 'seq' | 'attempts' | 'createdAt'>;
+export type NewEntry = Omit<OutboxEntry, 'seq' | 'attempts' | 'createdAt' | 'driver' | 'held'>;
+
+import { isCancelled } from './lazy-progress';
 
 export { cancelledUpload, isCancelled } from './lazy-progress';
 
@@ -51,8 +61,8 @@ export function endTripEntry(tripId: unknown): NewEntry {
 }
 
 export function summary(entry: OutboxEntry): PendingStep {
-  const { seq, kind, tripId, deliveryId, documentCount } = entry;
-  return { seq, kind, tripId, ...(kind === 'delivery' ? { deliveryId } : {}), documentCount };
+  const { seq, kind, tripId, deliveryId, documentCount, held } = entry;
+  return { seq, kind, tripId, ...(kind === 'delivery' ? { deliveryId } : {}), documentCount, ...(held ? { held } : {}) };
 }
 
 /** Entries go out in the order the steps were taken. */
@@ -63,19 +73,51 @@ export function sendingOrder<T extends { seq: number }>(entries: readonly T[]): 
 /**
  * What becomes of an entry after a try:
  * - "sent": the server answered with success; the entry goes.
- * - "keep": no answer reached the phone (no connection, the request broke off, the
- *   driver cancelled the upload); the entry stays and the ones after it wait.
+ * - "keep": no answer, or the server asked for patience; the entry stays and the
+ *   ones after it wait, and it is tried again after a pause.
+ * - "session": the session was refused; the entry stays for its driver's next sign-in.
+ * - "cancelled": the driver stopped the upload; the entry stays until he sends it.
+ * - "tooLarge": the server will not take a body this large; the entry stays until it is made smaller.
  * - "refused": the server answered with a failure on a first try; the entry goes
  *   and the failure is shown as any other.
  * - "check": the server refused a retry; the first try may have been recorded
  *   before its answer was lost, so the trip is read again and the entry goes either way.
  */
-export type Verdict = 'sent' | 'keep' | 'refused' | 'check';
+export type Verdict = 'sent' | 'keep' | 'session' | 'cancelled' | 'tooLarge' | 'refused' | 'check';
 
+const VERDICTS: Record<FailureClass, Verdict | null> = {
+  offline: 'keep',
+  later: 'keep',
+  session: 'session',
+  tooLarge: 'tooLarge',
+  refused: null,
+};
+
+/** `entry.attempts` counts the tries begun before the one that ended in `failure`. */
 export function verdict(entry: Pick<OutboxEntry, 'attempts'>, failure?: unknown): Verdict {
   if (failure === undefined) return 'sent';
-  if (unanswered(failure)) return 'keep';
-  return entry.attempts > 0 ? 'check' : 'refused';
+  if (isCancelled(failure)) return 'cancelled';
+  return VERDICTS[failureClass(failure)] ?? (entry.attempts > 0 ? 'check' : 'refused');
+}
+
+/** The pause before the next try of a report kept for want of an answer: growing, never past five minutes. */
+export function retryPause(failedTries: number): number {
+  return Math.min(5_000 * 2 ** Math.max(0, failedTries - 1), 300_000);
+}
+
+/** The report without its largest document, so that it fits what the server takes; null when it has none. */
+export function withoutLargestDocument(entry: OutboxEntry): OutboxEntry | null {
+  if (entry.kind === 'endtrip') return null;
+  const body = entry.body as StepReport;
+  const field = entry.kind === 'delivery' ? 'delivery_document_file_name' : 'loading_document_file_name';
+  const list = body[field];
+  if (!Array.isArray(list) || list.length === 0) return null;
+  let largest = 0;
+  list.forEach((d, i) => {
+    if (String(d.document ?? '').length > String(list[largest].document ?? '').length) largest = i;
+  });
+  const rest = list.filter((_, i) => i !== largest);
+  return { ...entry, body: { ...body, [field]: rest.length > 0 ? rest : '' }, documentCount: rest.length, held: undefined };
 }
 
 /**

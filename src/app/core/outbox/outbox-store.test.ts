@@ -1,7 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { stepReport } from '../api/trip-records';
-import { endTripEntry, reportEntry } from './outbox-rules';
+import { NewEntry, endTripEntry, reportEntry } from './outbox-rules';
 import { OutboxStore } from './outbox-store';
+
+/** An entry as the outbox stores it: with the driver who made it. */
+const owned = (entry: NewEntry) => ({ ...entry, driver: '7' });
 
 describe('outbox store', () => {
   beforeEach(() => {
@@ -11,9 +14,9 @@ describe('outbox store', () => {
   it('keeps entries with their documents for a later run, in the order they were added', async () => {
     const photo = 'data:image/jpeg;base64,' + 'A'.repeat(300_000);
     const first = new OutboxStore();
-    const loading = await first.add(reportEntry(stepReport(26, 2, [{ document: photo }, { document: photo }])));
-    const delivery = await first.add(reportEntry(stepReport(26, 3, null, 7)));
-    await first.add(endTripEntry(26));
+    const loading = await first.add(owned(reportEntry(stepReport(26, 2, [{ document: photo }, { document: photo }]))));
+    const delivery = await first.add(owned(reportEntry(stepReport(26, 3, null, 7))));
+    await first.add(owned(endTripEntry(26)));
     expect(delivery.seq).toBeGreaterThan(loading.seq);
     first.close();
 
@@ -22,19 +25,19 @@ describe('outbox store', () => {
     const all = await later.all();
     expect(all.map((e) => e.kind)).toEqual(['loading', 'delivery', 'endtrip']);
     expect(all[0].body).toEqual(stepReport(26, 2, [{ document: photo }, { document: photo }]));
-    expect(all[0]).toMatchObject({ documentCount: 2, attempts: 0 });
+    expect(all[0]).toMatchObject({ documentCount: 2, attempts: 0, driver: '7' });
   });
 
   it('records a failed try, removes one entry, and empties on clear', async () => {
     const store = new OutboxStore();
-    const a = await store.add(reportEntry(stepReport(26, 2)));
-    const b = await store.add(reportEntry(stepReport(26, 3, null, 7)));
+    const a = await store.add(owned(reportEntry(stepReport(26, 2))));
+    const b = await store.add(owned(reportEntry(stepReport(26, 3, null, 7))));
     await store.put({ ...b, attempts: 1 });
     await store.remove(a.seq);
     expect(await store.all()).toEqual([{ ...b, attempts: 1 }]);
     await store.clear();
     expect(await store.all()).toEqual([]);
     // Numbers are never reused, so an entry added after a clear still goes last.
-    expect((await store.add(endTripEntry(26))).seq).toBeGreaterThan(b.seq);
+    expect((await store.add(owned(endTripEntry(26)))).seq).toBeGreaterThan(b.seq);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NewEntry, OutboxEntry } from './outbox-rules';
+import { OutboxEntry } from './outbox-rules';
 
 const DB_NAME = 'quarnelo_outbox';
 const STORE = 'entries';
@@ -47,10 +47,10 @@ export class OutboxStore {
   }
 
   /** Stores a new entry; resolves once it is on disk, with its place in the order. */
-  async add(entry: NewEntry, attempts = 0): Promise<OutboxEntry> {
+  async add(entry: Omit<OutboxEntry, 'seq' | 'attempts' | 'createdAt'>): Promise<OutboxEntry> {
     const db = await this.database();
     const tx = db.transaction(STORE, 'readwrite');
-    const value = { ...entry, attempts, createdAt: Date.now() };
+    const value = { ...entry, attempts: 0, createdAt: Date.now() };
     const seq = await request(tx.objectStore(STORE).add(value));
     await done(tx);
     return { ...value, seq: seq as number };

@@ -7,9 +7,10 @@ import { Pages } from '../navigation/pages';
 import { AppStore, STORE_ID } from '../platform/app-store';
 import { NetworkStatus } from '../platform/network-status';
 import { PushInitOptions, PushNotice, PushService } from '../platform/push-service';
-import { AuthenticationService } from '../session/authentication-service';
+import { Notices } from '../notices/notices';
 import { LocalStore } from '../storage/local-store';
 import { FIRST_PAINT } from './first-paint';
+import { Session } from '../session/session';
 
 export const PUSH_OPTIONS: PushInitOptions = {
   android: { forceShow: true },
@@ -27,7 +28,8 @@ export class PushWatch {
   private readonly store = inject(LocalStore);
   private readonly events = inject(AppEvents);
   private readonly pages = inject(Pages);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
+  private readonly session = inject(Session);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly overlays = inject(LazyOverlays);
@@ -61,7 +63,7 @@ export class PushWatch {
     this.store.set('unreadCount', String(raw?.count ?? ''));
     this.events.publish('getUnreadCount');
     // A signed-out app stays where it is: home needs a signed-in driver.
-    if (this.auth.isAuthenticated()) void this.pages.setRoot('HomePage');
+    if (this.session.isAuthenticated()) void this.pages.setRoot('HomePage');
   }
 
   checkNetwork(): void {
@@ -75,11 +77,11 @@ export class PushWatch {
         this.log.write('network was disconnected :-(');
         this.previousConnectionStatus = false;
         this.store.set('previousConnectionStatus', '0');
-        void this.auth.showToast(this.translate.instant('There_is_no_internet_connection'));
+        void this.notices.showToast(this.translate.instant('There_is_no_internet_connection'));
       } else {
         this.log.write('network connected!');
         if (!this.previousConnectionStatus) {
-          void this.auth.showToast(this.translate.instant('New_internet_connection_established'));
+          void this.notices.showToast(this.translate.instant('New_internet_connection_established'));
         }
         this.previousConnectionStatus = true;
         this.store.set('previousConnectionStatus', '1');

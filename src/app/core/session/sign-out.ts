@@ -7,7 +7,6 @@ import { LocationTracking } from '../location/location-tracking';
 import type { Outbox } from '../outbox/outbox';
 import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
 import { FlagStore } from '../storage/flag-store';
-import { LocalStore } from '../storage/local-store';
 import { Session } from './session';
 
 /** The driver's own sign-out, after a confirmation, and the forced one on a 401 answer. */
@@ -15,7 +14,6 @@ import { Session } from './session';
 export class SignOut {
   private readonly signIn = inject(SignInApi);
   private readonly session = inject(Session);
-  private readonly store = inject(LocalStore);
   private readonly flags = inject(FlagStore);
   private readonly tracking = inject(LocationTracking);
   private readonly dialogs = inject(NativeDialogs);
@@ -56,12 +54,11 @@ export class SignOut {
       next: (answer) => {
         if (!answer) return;
         this.log.write('Agree clicked');
+        const driver = this.session.driver();
         this.outbox()
-          .then((outbox) => outbox.clear())
+          .then((outbox) => outbox.clear(driver))
           .catch((e: unknown) => this.log.write('outbox clear failed', e));
-        const deviceToken = this.store.get('deviceToken');
-        this.store.clear();
-        if (deviceToken != null) this.store.set('deviceToken', deviceToken);
+        this.session.end(true);
         this.flags.set('trackingStatus', 'stop').then(
           () => {
             void this.tracking.stopBackgroundTracking();
@@ -75,11 +72,5 @@ export class SignOut {
       },
       error: (failure) => this.log.write('Logout failed', failure),
     });
-  }
-
-  unAuthorizedLogout(): void {
-    this.session.authenticated = false;
-    this.store.clear();
-    this.session.setRootPage('loginPage');
   }
 }

@@ -10,11 +10,8 @@ import { DeviceShell } from '../platform/device-shell';
 import { statusValue } from '../profile/driver-profile';
 import { ProfileStore } from '../profile/profile-store';
 import { PushWatch } from '../push/push-watch';
-import { AuthenticationService } from '../session/authentication-service';
 import { Session } from '../session/session';
-import { SignOut } from '../session/sign-out';
 import { FlagStore } from '../storage/flag-store';
-import { LocalStore } from '../storage/local-store';
 import { awaitsProfile, firstPage } from './first-page';
 import { dismissStartShell } from './start-shell';
 
@@ -30,11 +27,8 @@ export const STORED_LANGUAGE_DELAY_MS = 2000;
 export class StartUp {
   private readonly events = inject(AppEvents);
   private readonly session = inject(Session);
-  private readonly signOut = inject(SignOut);
-  private readonly store = inject(LocalStore);
   private readonly flags = inject(FlagStore);
   private readonly profiles = inject(ProfileStore);
-  private readonly auth = inject(AuthenticationService);
   private readonly device = inject(DeviceInfo);
   private readonly shell = inject(DeviceShell);
   private readonly backgroundMode = inject(BackgroundMode);
@@ -49,11 +43,6 @@ export class StartUp {
   begin(): void {
     if (this.begun) return;
     this.begun = true;
-    this.events.subscribe('getProfileDetails', (source) => {
-      this.log.write('getProfileDetails event called');
-      this.session.getProfileDetails(source);
-    });
-    this.events.subscribe('logout', () => this.signOut.unAuthorizedLogout());
     this.events.subscribe('updateBackgroundGeolocation', (value) => void this.tracking.updateBackgroundGeolocation(value));
     this.device.ready().then(
       () => this.deviceStartup(),
@@ -67,7 +56,7 @@ export class StartUp {
     if (this.initialised) return;
     this.initialised = true;
     this.push.checkNetwork();
-    this.tracking.startTimer(() => this.session.authenticated);
+    this.tracking.startTimer(() => this.session.authenticated());
     this.languages.setDefault(DEFAULT_LANGUAGE);
     this.updateLanguage();
   }
@@ -110,7 +99,7 @@ export class StartUp {
     const state = {
       languageChosen: languageChosen === true,
       walkthroughDone: walkthroughDone === true,
-      token: this.auth.isAuthenticated() ? this.store.get('quarneloDriverToken') : null,
+      token: this.session.token(),
       profile: this.profiles.read(),
     };
     // Only the language screen takes the start script's picture over.
@@ -121,8 +110,7 @@ export class StartUp {
     }
     const page = firstPage(state);
     if (state.languageChosen && state.walkthroughDone && state.token && state.profile) {
-      this.session.profileDetails.set(state.profile);
-      this.session.authenticated = true;
+      this.session.getProfileDetails('local');
     }
     this.session.setRootPage(page);
   }

@@ -6,6 +6,7 @@ export type LocalKey =
   | 'profileDetails'
   | 'language'
   | 'tripId'
+  | 'tripRecord'
   | 'geoCoordinates'
   | 'deviceToken'
   | 'previousConnectionStatus'

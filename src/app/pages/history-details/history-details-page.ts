@@ -15,7 +15,7 @@ import { DeliveryPoint, HistoryEntry, TrackingEntry, withStepFields } from '../.
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { PageName, Pages } from '../../core/navigation/pages';
 import { Permissions } from '../../core/platform/permissions';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
 import { LazyOverlays } from '../../core/notices/lazy-overlays';
 import { BellButton } from '../../shared/bell-button/bell-button';
@@ -54,7 +54,7 @@ export class HistoryDetailsPage {
   private readonly pages = inject(Pages);
   private readonly permissions = inject(Permissions);
   private readonly overlays = inject(LazyOverlays);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   protected readonly badge = inject(UnreadBadge);
@@ -122,7 +122,7 @@ export class HistoryDetailsPage {
 
   private showPictures(pictures: GalleryPicture[] | null): void {
     if (pictures) void this.showImages(pictures);
-    else void this.auth.showToast(this.translate.instant(NO_DOCUMENT_TEXT));
+    else void this.notices.showToast(this.translate.instant(NO_DOCUMENT_TEXT));
   }
 
   private async showImages(pictures: GalleryPicture[]): Promise<void> {

@@ -16,7 +16,7 @@ import { LocationAccess } from '../../core/location/location-access';
 import { BROWSER_POSITION, Position, PositionFix } from '../../core/platform/positioning';
 import { statusValue } from '../../core/profile/driver-profile';
 import { ProfileStore } from '../../core/profile/profile-store';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { SENTINEL } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { HomeLists } from './home-lists';
@@ -51,7 +51,7 @@ export function isBeforeJourneyDay(journeyDate: string | null | undefined, now =
 export class Availability implements OnDestroy {
   private readonly locations = inject(LocationApi);
   private readonly trips = inject(TripsApi);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly device = inject(DeviceInfo);
   private readonly access = inject(LocationAccess);
   private readonly fix = inject(PositionFix);
@@ -90,11 +90,11 @@ export class Availability implements OnDestroy {
     if (!record) return;
     // A start without the trip's id would only be refused, after the position had gone out.
     if (tripIdOf(record) === null) {
-      void this.auth.showToast(SENTINEL);
+      void this.notices.showToast(SENTINEL);
       return;
     }
     if (isBeforeJourneyDay(record.journeyDate)) {
-      await this.auth.showBasicAlert(
+      await this.notices.showBasicAlert(
         this.translate.instant('Journey_Date'),
         this.translate.instant('Sorry_you_can_not_start_the_trip_before_the_journey_date'),
       );
@@ -145,7 +145,7 @@ export class Availability implements OnDestroy {
     // Zero is how a failed fix reads on some phones.
     if (!position.latitude || !position.longitude) {
       this.setSwitch(false);
-      void this.auth.showToast(this.translate.instant('Unable_to_get_current_position_please_try_again'));
+      void this.notices.showToast(this.translate.instant('Unable_to_get_current_position_please_try_again'));
       return null;
     }
     return position;
@@ -163,7 +163,7 @@ export class Availability implements OnDestroy {
     this.locations.updateCurrentLocation(report).subscribe({
       next: (answer) => {
         if (!answer) return;
-        void this.auth.showToast(this.translate.instant('Status_updated_successfully'));
+        void this.notices.showToast(this.translate.instant('Status_updated_successfully'));
         this.profiles.setStatus('truckAvailableStatus', value);
         this.events.publish('updateBackgroundGeolocation', value);
         if (starting) this.startReport(starting);
@@ -172,7 +172,7 @@ export class Availability implements OnDestroy {
       error: (failure: unknown) => {
         // The server kept what it held before, so the switch goes back to that.
         this.setSwitch(before);
-        this.auth.showError(failure, 'full');
+        this.notices.showError(failure, 'full');
       },
     });
   }
@@ -182,14 +182,14 @@ export class Availability implements OnDestroy {
     this.trips.updateTripStatus(stepReport(tripId, TRIP_STATUS.started)).subscribe({
       next: (answer) => {
         if (!answer) return;
-        void this.auth.showToast(this.translate.instant('Trip_has_been_started_successfully'));
+        void this.notices.showToast(this.translate.instant('Trip_has_been_started_successfully'));
         this.profiles.setStatus('truckAvailableStatus', 1);
         this.profiles.setStatus('driverTripStatus', 1);
         this.store.set('tripId', String(tripId));
         // The trip screen announces tracking itself when it opens.
         void this.pages.setRoot('TripPage');
       },
-      error: (failure: unknown) => this.auth.showError(failure, 'full'),
+      error: (failure: unknown) => this.notices.showError(failure, 'full'),
     });
   }
 

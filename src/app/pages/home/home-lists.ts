@@ -1,11 +1,13 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { HistoryApi } from '../../core/api/history-api';
+import { retriable } from '../../core/api/failure';
+import { TripCache } from '../../core/api/trip-cache';
 import { TripsApi } from '../../core/api/trips-api';
 import { HistoryAnswer, HistoryEntry, MyTripAnswer, TripRecord, deliveryPoints, trackingEntries } from '../../core/api/trip-records';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/navigation/pages';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { LocalStore } from '../../core/storage/local-store';
 import { Indicator, PagedList } from '../../shared/paged-list';
 
@@ -73,8 +75,9 @@ export function historyCard(entry: HistoryEntry): HistoryCard {
 export class HomeLists implements OnDestroy {
   private readonly tripsApi = inject(TripsApi);
   private readonly historyApi = inject(HistoryApi);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly store = inject(LocalStore);
+  private readonly tripCache = inject(TripCache);
   private readonly pages = inject(Pages);
   private readonly log = inject(DiagnosticLog);
 
@@ -85,12 +88,14 @@ export class HomeLists implements OnDestroy {
     failedTotal: null,
     failed: (failure) => {
       this.log.write('driverHistory error', failure);
-      this.auth.showError(failure, 'quiet');
+      this.notices.showError(failure, 'quiet');
     },
   });
 
   readonly active = signal<ListName>('myTrip');
   readonly trip = signal<TripRecord | null>(null);
+  /** The trip could not be asked for: what is shown is the phone's last copy, or nothing. */
+  readonly tripOffline = signal(false);
   readonly history = this.historyPages.items.asReadonly();
   readonly listedCount = computed(() => this.historyPages.total() ?? '');
   /** The history's first page got no answer: the screen says so instead of "0 Listed". */
@@ -199,11 +204,17 @@ export class HomeLists implements OnDestroy {
 
   private tripReceived(answer: MyTripAnswer | null, indicator: Indicator | undefined): void {
     this.tripAnswered.set(true);
+    this.tripOffline.set(false);
     indicator?.complete();
     this.trip.set(null);
     if (!answer) return;
     const data = answer.data;
+    this.tripCache.write(data && typeof data === 'object' ? data : null);
     if (!data || typeof data !== 'object') return;
+    this.showTrip(data);
+  }
+
+  private showTrip(data: TripRecord): void {
     const record: TripRecord = { ...data, journeyDate: formatServerDate(data.journeyDate, 'dd-MMM-yyyy') };
     this.trip.set(record);
     const tripId = record.tripDetails?.trip_id;
@@ -217,7 +228,15 @@ export class HomeLists implements OnDestroy {
     this.tripAnswered.set(true);
     indicator?.complete();
     this.trip.set(null);
-    this.auth.showError(failure, 'quiet');
+    if (retriable(failure)) {
+      // No answer is no news: the trip the phone last saw still stands.
+      this.tripOffline.set(true);
+      const cached = this.tripCache.read();
+      if (cached) this.showTrip(cached);
+      return;
+    }
+    this.tripOffline.set(false);
+    this.notices.showError(failure, 'quiet');
   }
 
   private slideTo(index: HeaderSlide): void {

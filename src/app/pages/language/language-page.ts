@@ -15,6 +15,7 @@ import { firstPage } from '../../core/start-up/first-page';
 import { dismissStartShell } from '../../core/start-up/start-shell';
 import { FlagStore } from '../../core/storage/flag-store';
 import { LocalStore } from '../../core/storage/local-store';
+import { Session } from '../../core/session/session';
 
 @Component({
   selector: 'app-language-page',
@@ -52,6 +53,7 @@ import { LocalStore } from '../../core/storage/local-store';
 export class LanguagePage {
   private readonly languages = inject(LanguageService);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly flags = inject(FlagStore);
   private readonly profiles = inject(ProfileStore);
   private readonly pages = inject(Pages);
@@ -80,7 +82,7 @@ export class LanguagePage {
     const page = firstPage({
       languageChosen: true,
       walkthroughDone: walkthroughDone === true,
-      token: this.store.get('quarneloDriverToken'),
+      token: this.session.token(),
       profile: this.profiles.read(),
     });
     if (page === 'loginPage') this.log.write('LoginPage');

@@ -19,7 +19,7 @@ export class PrivacyPolicyPage extends LegalTextPage {
 
   constructor() {
     super();
-    void inject(MenuController).swipeGesture(this.authenticationService.isAuthenticated());
+    void inject(MenuController).swipeGesture(this.session.isAuthenticated());
     this.open();
   }
 }

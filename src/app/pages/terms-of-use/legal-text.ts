@@ -11,8 +11,9 @@ import { BellButton } from '../../shared/bell-button/bell-button';
 import { SettingRecord, SettingsApi } from '../../core/api/settings-api';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ProfileStore } from '../../core/profile/profile-store';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
+import { Session } from '../../core/session/session';
 
 export interface LegalSetting {
   id: number;
@@ -48,7 +49,8 @@ export abstract class LegalTextPage {
   private readonly settings = inject(SettingsApi);
   private readonly profiles = inject(ProfileStore);
   private readonly log = inject(DiagnosticLog);
-  protected readonly authenticationService = inject(AuthenticationService);
+  protected readonly notices = inject(Notices);
+  protected readonly session = inject(Session);
   protected readonly badge = inject(UnreadBadge);
 
   /** Absent until the answer, and for good when no setting matches. */

@@ -19,7 +19,7 @@ export class TermsOfUsePage extends LegalTextPage {
 
   constructor() {
     super();
-    this.showFirstBar = this.authenticationService.isAuthenticated();
+    this.showFirstBar = this.session.isAuthenticated();
     this.open();
   }
 }

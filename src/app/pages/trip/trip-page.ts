@@ -20,7 +20,7 @@ import { ExitGuard } from '../../core/navigation/exit-guard';
 import { LazyOverlays } from '../../core/notices/lazy-overlays';
 import { DeviceFiles } from '../../core/platform/device-files';
 import { MapsLauncher } from '../../core/platform/maps-launcher';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
 import { Indicator } from '../../shared/paged-list';
 import { BellButton } from '../../shared/bell-button/bell-button';
@@ -55,7 +55,7 @@ export const NO_TARGET_TEXT = 'You_have_already_reached_the_delivery_point';
   styleUrl: './trip-page.scss',
 })
 export class TripPage {
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(AppEvents);
   private readonly confirmation = inject(Confirmation);
@@ -151,7 +151,7 @@ export class TripPage {
     if (!record) return;
     const target = routeTarget(record);
     if (!target) {
-      void this.auth.showToast(this.t(NO_TARGET_TEXT));
+      void this.notices.showToast(this.t(NO_TARGET_TEXT));
       return;
     }
     this.maps.navigate(target.latitude, target.longitude).then(

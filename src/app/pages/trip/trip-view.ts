@@ -1,10 +1,12 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DocumentList, TRIP_STATUS, TripRecord, deliveryPoints, stepReport, tripIdOf, withStepFields } from '../../core/api/trip-records';
+import { retriable } from '../../core/api/failure';
+import { TripCache } from '../../core/api/trip-cache';
 import { TripsApi } from '../../core/api/trips-api';
 import { Outbox } from '../../core/outbox/outbox';
 import { withWaitingSteps } from '../../core/outbox/pending-steps';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { SENTINEL } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { deliveryDue, loadingDue, markedDelivered, tripComplete } from './trip-stage';
@@ -92,13 +94,16 @@ export function tripTimeline(record: TripRecord | null): Timeline | null {
 @Injectable()
 export class TripView {
   private readonly trips = inject(TripsApi);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
   private readonly store = inject(LocalStore);
+  private readonly tripCache = inject(TripCache);
   private readonly outbox = inject(Outbox);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The last record the server sent, with its step shortcuts; null before the first answer or after a failure. */
   readonly trip = signal<TripRecord | null>(null);
+  /** The last load got no answer; the record shown is the phone's last copy. */
+  readonly offline = signal(false);
   /** The server's record with the reports still waiting on the phone counted as done. */
   private readonly withWaiting = computed(() => {
     const record = this.trip();
@@ -121,7 +126,7 @@ export class TripView {
 
   /** Pull to refresh: what waits goes first, then the trip is read again. */
   async refresh(): Promise<void> {
-    await this.outbox.drain();
+    await this.outbox.drain(true);
     this.load();
   }
 
@@ -134,13 +139,22 @@ export class TripView {
           if (!hasBody(answer)) return;
           const data = answer?.data;
           const record = data && typeof data === 'object' ? withStepFields(data) : null;
+          this.tripCache.write(data && typeof data === 'object' ? data : null);
+          this.offline.set(false);
           this.trip.set(record);
           const tripId = tripIdOf(record);
           if (tripId !== null) this.store.set('tripId', String(tripId));
         },
         error: (failure) => {
+          const cached = retriable(failure) ? this.tripCache.read() : null;
+          this.offline.set(cached !== null);
+          if (cached) {
+            // The reports waiting on the phone are laid over the trip as the phone last saw it.
+            this.trip.set(withStepFields(cached));
+            return;
+          }
           this.trip.set(null);
-          this.auth.showError(failure, 'full');
+          this.notices.showError(failure, 'full');
         },
       });
   }
@@ -165,7 +179,7 @@ export class TripView {
   /** A request without the trip's id would only be refused, so the driver hears of it at once. */
   private requireTripId(): unknown {
     const tripId = tripIdOf(this.trip());
-    if (tripId === null) void this.auth.showToast(SENTINEL);
+    if (tripId === null) void this.notices.showToast(SENTINEL);
     return tripId;
   }
 }

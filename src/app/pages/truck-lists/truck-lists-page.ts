@@ -17,7 +17,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BellButton } from '../../shared/bell-button/bell-button';
 import { TruckEntry, TruckListAnswer, TrucksApi } from '../../core/api/trucks-api';
-import { AppEvents } from '../../core/app-events';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ExitGuard } from '../../core/navigation/exit-guard';
 import { Pages } from '../../core/navigation/pages';
@@ -25,11 +24,12 @@ import { CONFIRMED, NativeDialogs } from '../../core/platform/native-dialogs';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
 import { statusValue } from '../../core/profile/driver-profile';
 import { ProfileStore } from '../../core/profile/profile-store';
-import { AuthenticationService } from '../../core/session/authentication-service';
+import { Notices } from '../../core/notices/notices';
 import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
 import { Indicator, PagedList } from '../../shared/paged-list';
 import { truckPictureUrl, truckViewerUrl } from './truck-pictures';
+import { Session } from '../../core/session/session';
 
 export const TRUCK_PAGE_SIZE = 10;
 
@@ -61,7 +61,7 @@ export const TRUCK_PAGE_SIZE = 10;
 })
 export class TruckListsPage {
   private readonly trucksApi = inject(TrucksApi);
-  private readonly events = inject(AppEvents);
+  private readonly session = inject(Session);
   private readonly pages = inject(Pages);
   private readonly profiles = inject(ProfileStore);
   private readonly dialogs = inject(NativeDialogs);
@@ -70,14 +70,14 @@ export class TruckListsPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly exitGuard = inject(ExitGuard);
-  private readonly auth = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
 
   protected readonly list = new PagedList<TruckEntry, TruckListAnswer>({
     pageSize: TRUCK_PAGE_SIZE,
     request: (offset) => this.trucksApi.trucklist({ limit: TRUCK_PAGE_SIZE, offset }),
     read: (answer) => ({ items: answer.List_Of_Trucks, total: answer.totalTrucks ?? 0 }),
     failedTotal: 0,
-    failed: (failure) => this.auth.showError(failure, 'quietGeneric'),
+    failed: (failure) => this.notices.showError(failure, 'quietGeneric'),
   });
   /** Read once: coming back from the notification list leaves the badge as it was. */
   protected readonly unreadCount = storedUnreadCount(inject(LocalStore));
@@ -106,8 +106,7 @@ export class TruckListsPage {
       next: (answer) => {
         const record = answer?.driverDetails;
         if (!record) return;
-        this.profiles.write(record);
-        this.events.publish('getProfileDetails', 'local');
+        this.session.setProfile(record);
         // Assigned from elsewhere meanwhile.
         if (statusValue(record.truckStatus) === 1) void this.pages.setRoot('HomePage');
       },
@@ -135,12 +134,12 @@ export class TruckListsPage {
   assignTruck(truck: TruckEntry): void {
     this.trucksApi.assignTruck(truck.id).subscribe({
       next: (answer) => {
-        this.events.publish('getProfileDetails', 'server');
+        this.session.getProfileDetails('server');
         if (!answer) return;
         this.profiles.setStatus('truckStatus', 1);
         void this.pages.setRoot('HomePage');
       },
-      error: (failure) => this.auth.showError(failure, 'fullGeneric'),
+      error: (failure) => this.notices.showError(failure, 'fullGeneric'),
     });
   }
 

@@ -5,13 +5,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { AppEvents } from '../../core/app-events';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/navigation/pages';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { FlagStore } from '../../core/storage/flag-store';
 import { LocalStore } from '../../core/storage/local-store';
 import { Leave, WALKTHROUGH_SLIDES, slideTextKeys, walkthroughExit } from './walkthrough-slides';
+import { Session } from '../../core/session/session';
 
 // Kept out of the start-up bundle: only this lazily loaded page defines the slider elements.
 register();
@@ -29,7 +29,7 @@ export class WalkthroughPage {
   private readonly flags = inject(FlagStore);
   private readonly store = inject(LocalStore);
   private readonly profiles = inject(ProfileStore);
-  private readonly events = inject(AppEvents);
+  private readonly session = inject(Session);
   private readonly pages = inject(Pages);
   private readonly log = inject(DiagnosticLog);
 
@@ -70,8 +70,8 @@ export class WalkthroughPage {
 
   private async leave(how: Leave): Promise<void> {
     this.flags.set('isWalkthroughAccessConfirmed', true).catch((e) => this.log.write('isWalkthroughAccessConfirmed set storage error', e));
-    const exit = walkthroughExit(how, this.store.get('quarneloDriverToken'), this.profiles.read());
-    if (exit.refreshProfile) this.events.publish('getProfileDetails', 'server');
+    const exit = walkthroughExit(how, this.session.token(), this.profiles.read());
+    if (exit.refreshProfile) this.session.getProfileDetails('server');
     this.log.write(exit.logLine);
     await this.pages.setRoot(exit.page);
   }

@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SignInApi } from '../../../core/api/sign-in-api';
 import { ExitGuard } from '../../../core/navigation/exit-guard';
 import { Pages } from '../../../core/navigation/pages';
-import { AuthenticationService } from '../../../core/session/authentication-service';
+import { Notices } from '../../../core/notices/notices';
 import { LocalStore } from '../../../core/storage/local-store';
 
 const MOBILE_LENGTH = 10;
@@ -40,7 +40,7 @@ export class LoginPage {
   private readonly pages = inject(Pages);
   private readonly translate = inject(TranslateService);
   private readonly exitGuard = inject(ExitGuard);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
 
   // No pattern: any ten characters pass and are sent as typed.
   readonly form = new FormGroup({
@@ -65,7 +65,7 @@ export class LoginPage {
   login(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      void this.authenticationService.showToast(this.translate.instant('Please_fill_all_mandatory_fields'));
+      void this.notices.showToast(this.translate.instant('Please_fill_all_mandatory_fields'));
       return;
     }
     const mobile = this.form.controls.mobile.value;
@@ -73,12 +73,12 @@ export class LoginPage {
       next: (answer) => {
         if (!answer) return;
         const uuid = answer.uuid == null ? '' : String(answer.uuid);
-        void this.authenticationService.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number'));
+        void this.notices.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number'));
         this.store.set('uuid', uuid);
         this.store.set('type', 'login');
         void this.pages.push('OtpPage', { type: 'login', uuid, mobile });
       },
-      error: (failure) => this.authenticationService.showError(failure, 'full'),
+      error: (failure) => this.notices.showError(failure, 'full'),
     });
   }
 }

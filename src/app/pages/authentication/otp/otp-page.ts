@@ -6,15 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SignInApi } from '../../../core/api/sign-in-api';
-import { AppEvents } from '../../../core/app-events';
 import { DiagnosticLog } from '../../../core/diagnostic-log';
 import { PAGE_SEGMENTS, Pages } from '../../../core/navigation/pages';
 import { dashboardPage } from '../../../core/profile/driver-profile';
 import { ProfileStore } from '../../../core/profile/profile-store';
-import { AuthenticationService } from '../../../core/session/authentication-service';
+import { Notices } from '../../../core/notices/notices';
 import { SENTINEL } from '../../../core/notices/error-text';
 import { LocalStore } from '../../../core/storage/local-store';
 import { KeypadPress, NumericKeypad } from './numeric-keypad';
+import { Session } from '../../../core/session/session';
 
 const CODE_LENGTH = 4;
 
@@ -49,11 +49,11 @@ export class OtpPage {
   private readonly signIn = inject(SignInApi);
   private readonly store = inject(LocalStore);
   private readonly profiles = inject(ProfileStore);
-  private readonly events = inject(AppEvents);
+  private readonly session = inject(Session);
   private readonly pages = inject(Pages);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly notices = inject(Notices);
 
   /** The digits typed so far; it can grow past four after a refused code. */
   readonly passcode = signal('');
@@ -84,10 +84,10 @@ export class OtpPage {
     this.signIn.validateOtp(check).subscribe({
       next: (answer) => {
         if (!answer) return;
-        this.store.set('quarneloDriverToken', answer.Token == null ? '' : String(answer.Token));
+        this.session.signIn(answer.Token);
         this.loadProfile();
       },
-      error: (failure) => this.authenticationService.showError(failure, 'full'),
+      error: (failure) => this.notices.showError(failure, 'full'),
     });
   }
 
@@ -98,22 +98,21 @@ export class OtpPage {
         const record = answer?.driverDetails;
         if (!record) {
           // Without a record there is no dashboard to choose; the next start fetches it again.
-          void this.authenticationService.showToast(SENTINEL);
+          void this.notices.showToast(SENTINEL);
           return;
         }
-        this.profiles.write(record);
-        this.events.publish('getProfileDetails', 'local');
+        this.session.setProfile(record);
         void this.pages.setRoot(dashboardPage(record));
       },
-      error: (failure) => this.authenticationService.showError(failure, 'messageOnly'),
+      error: (failure) => this.notices.showError(failure, 'messageOnly'),
     });
   }
 
   resendOtp(): void {
     this.passcode.set('');
     this.signIn.resendOtp({ uuid: this.store.get('uuid'), validate_type: this.store.get('type') }).subscribe({
-      next: () => void this.authenticationService.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number')),
-      error: (failure) => this.authenticationService.showError(failure, 'full'),
+      next: () => void this.notices.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number')),
+      error: (failure) => this.notices.showError(failure, 'full'),
     });
   }
 }

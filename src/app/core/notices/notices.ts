@@ -5,11 +5,11 @@ import { DeviceInfo } from '../platform/device-info';
 import { NativeDialogs } from '../platform/native-dialogs';
 import { NativeToast } from '../platform/native-toast';
 import { LocalStore } from '../storage/local-store';
-import { ErrorForm, SENTINEL, errorText } from '../notices/error-text';
+import { ErrorForm, SENTINEL, errorText } from './error-text';
 
-/** Whether a driver is signed in, and the two notices the whole app uses. */
+/** The toast and the basic alert the whole app uses, in the phone's native form or in-app. */
 @Injectable({ providedIn: 'root' })
-export class AuthenticationService {
+export class Notices {
   private readonly store = inject(LocalStore);
   private readonly device = inject(DeviceInfo);
   private readonly nativeToast = inject(NativeToast);
@@ -18,11 +18,6 @@ export class AuthenticationService {
   private readonly log = inject(DiagnosticLog);
 
   private toastsAsked = 0;
-
-  isAuthenticated(): boolean {
-    const token = this.store.get('quarneloDriverToken');
-    return token != null && token !== '';
-  }
 
   /** The text "1" stands for "no reason given" and becomes a catalogue text here. */
   async showToast(text: string): Promise<void> {

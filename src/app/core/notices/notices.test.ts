@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthenticationService } from './authentication-service';
+import { Notices } from './notices';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
-describe('AuthenticationService', () => {
+describe('Notices', () => {
   describe.each([false, true])('native %s', (native) => {
     let app: TestApp;
-    let auth: AuthenticationService;
+    let auth: Notices;
     beforeEach(() => {
       app = setUpTestApp({ native });
-      auth = TestBed.inject(AuthenticationService);
+      auth = TestBed.inject(Notices);
     });
     const shownTexts = () =>
       native ? app.device.toast.calls.map((c) => c.text) : app.overlays.toasts.created.map((t) => t.options['message']);
@@ -31,7 +31,7 @@ describe('AuthenticationService', () => {
 
   it('uses the native toast for 5000 ms at the bottom on a device', async () => {
     const app = setUpTestApp({ native: true });
-    await TestBed.inject(AuthenticationService).showToast('hello');
+    await TestBed.inject(Notices).showToast('hello');
     expect(app.device.toast.calls).toEqual([{ text: 'hello', duration: '5000', position: 'bottom' }]);
     expect(app.overlays.toasts.created).toEqual([]);
   });
@@ -40,7 +40,7 @@ describe('AuthenticationService', () => {
     const app = setUpTestApp({ native: true });
     let ready!: () => void;
     app.device.info.readyAnswer = new Promise((resolve) => (ready = resolve));
-    const auth = TestBed.inject(AuthenticationService);
+    const auth = TestBed.inject(Notices);
     const shown = [auth.showToast('first'), auth.showToast('second')];
     expect(app.device.toast.calls).toEqual([]);
     ready();
@@ -50,14 +50,14 @@ describe('AuthenticationService', () => {
 
   it('off a device, two toasts asked for in the same turn leave only the later on screen', async () => {
     const app = setUpTestApp();
-    const auth = TestBed.inject(AuthenticationService);
+    const auth = TestBed.inject(Notices);
     await Promise.all([auth.showToast('first'), auth.showToast('second')]);
     expect(app.overlays.toasts.open.map((t) => t.options['message'])).toEqual(['second']);
   });
 
   it('off a device replaces the previous in-app toast at once', async () => {
     const app = setUpTestApp();
-    const auth = TestBed.inject(AuthenticationService);
+    const auth = TestBed.inject(Notices);
     await auth.showToast('first');
     await auth.showToast('second');
     const [first, second] = app.overlays.toasts.created;
@@ -68,32 +68,23 @@ describe('AuthenticationService', () => {
 
   it('applies the error-text rule and keeps quiet forms quiet', async () => {
     const app = setUpTestApp();
-    const auth = TestBed.inject(AuthenticationService);
+    const auth = TestBed.inject(Notices);
     auth.showError({ error: { message: 'No trip' } }, 'quiet');
     auth.showError({ error: {} }, 'fullGeneric');
     await settle();
     expect(app.overlays.toasts.created.map((t) => t.options['message'])).toEqual(['Unexpected error']);
   });
 
-  it.each([
-    ['', false],
-    [null, false],
-    ['token', true],
-  ])('isAuthenticated with stored token %j is %s', (token, expected) => {
-    setUpTestApp();
-    if (token !== null) localStorage.setItem('quarneloDriverToken', token);
-    expect(TestBed.inject(AuthenticationService).isAuthenticated()).toBe(expected);
-  });
 
   it('shows the basic alert natively on a device and in-app otherwise, with "Ok, got it"', async () => {
     const phone = setUpTestApp({ native: true });
-    await TestBed.inject(AuthenticationService).showBasicAlert('Title', 'Message');
+    await TestBed.inject(Notices).showBasicAlert('Title', 'Message');
     await settle();
     expect(phone.device.dialogs.calls).toEqual([{ kind: 'alert', title: 'Title', message: 'Message', button: 'Ok, got it' }]);
 
     TestBed.resetTestingModule();
     const browser = setUpTestApp();
-    const auth = TestBed.inject(AuthenticationService);
+    const auth = TestBed.inject(Notices);
     await auth.showBasicAlert('T1', 'M1');
     await settle();
     await auth.showBasicAlert('T2', 'M2');
@@ -107,6 +98,6 @@ describe('AuthenticationService', () => {
   it('logs a native dialog that cannot be shown and tells the caller nothing', async () => {
     const app = setUpTestApp({ native: true });
     app.device.dialogs.alertAnswer = new Error('no activity');
-    await expect(TestBed.inject(AuthenticationService).showBasicAlert('T', 'M')).resolves.toBeUndefined();
+    await expect(TestBed.inject(Notices).showBasicAlert('T', 'M')).resolves.toBeUndefined();
   });
 });
