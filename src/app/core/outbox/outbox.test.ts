@@ -3,14 +3,15 @@ import { TestRequest } from '@angular/common/http/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { StepReport, stepReport } from '../api/trip-records';
 import { API, TestApp, setUpTestApp } from '../../../testing/test-app';
-import { KEPT_TEXT, Outbox, ReportResult, Settled } from './outbox';
+import { Session } from '../session/session';
+import { BUSY_TEXT, KEPT_TEXT, Outbox, ReportResult, Settled } from './outbox';
 import { OutboxStore } from './outbox-store';
 
 const STEP = `${API}/driverApp/updateTripStatus`;
 const END = `${API}/endtrip`;
 const MY_TRIP = `${API}/driverApp/myTrip`;
 const photo = 'data:image/jpeg;base64,' + 'B'.repeat(400_000);
-const PROFILE = { driverName: 'Ramesh', driverTripStatus: 1 };
+const PROFILE = { driverId: 7, driverName: 'Ramesh', driverTripStatus: 1 };
 
 /** Waits for the store's and the client's callbacks, which run on later tasks. */
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -50,11 +51,15 @@ describe('outbox', () => {
   const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
   const refuse = (req: TestRequest, message: string, status = 409) => req.flush({ message }, { status, statusText: 'Conflict' });
 
-  function start(): void {
-    app = setUpTestApp();
+  let session: Session;
+  /** The app as it starts with driver 7 signed in on an earlier run. */
+  function start(native = false): void {
+    app = setUpTestApp({ native });
     localStorage.setItem('quarneloDriverToken', 'tok');
     localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
     localStorage.setItem('tripId', '26');
+    session = TestBed.inject(Session);
+    session.getProfileDetails('local');
     outbox = TestBed.inject(Outbox);
     settled = [];
     outbox.settled.subscribe((s) => settled.push(s));
@@ -193,31 +198,107 @@ describe('outbox', () => {
     });
   });
 
-  it('survives a restart and sends what the last run left, only while a driver is signed in', async () => {
+  it('survives a restart and sends what the last run left, only once a driver is signed in', async () => {
     await keptOffline(stepReport(26, 2, [{ document: photo }]));
     TestBed.resetTestingModule();
-    start();
-    localStorage.removeItem('quarneloDriverToken');
+    app = setUpTestApp();
+    globalThis.localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
+    session = TestBed.inject(Session);
+    outbox = TestBed.inject(Outbox);
     await outbox.restore();
-    expect(outbox.pending().map((p) => [p.kind, p.documentCount])).toEqual([['loading', 1]]);
     await outbox.drain();
     expect(open(STEP)).toEqual([]);
 
-    localStorage.setItem('quarneloDriverToken', 'tok');
+    session.signIn('tok');
+    session.setProfile(PROFILE);
+    (await next(STEP)).flush({ status: 1 });
+    await until(() => outbox.count() === 0, 'the outbox to empty');
+  });
+
+  describe('a refused session', () => {
+    const other = { driverId: 8, driverName: 'Suresh', driverTripStatus: 0 };
+
+    it('keeps the report for its own driver only: the next driver never sends or sees it, its driver sends it once', async () => {
+      const result = outbox.report(stepReport(26, 2));
+      refuse(await next(STEP), 'Session expired', 401);
+      expect(await result).toBe<ReportResult>('kept');
+      // The server's words, never "No connection", and the driver is signed out.
+      await shown('Session expired');
+      expect(toasts()).not.toContain(app.translate.instant(KEPT_TEXT));
+      expect(session.signedIn()).toBe(false);
+      expect(app.pages.roots).toContain('loginPage');
+
+      session.signIn('tok-8');
+      session.setProfile(other);
+      await new Promise((r) => setTimeout(r, 20));
+      await outbox.drain();
+      expect(open(STEP)).toEqual([]);
+      expect(outbox.count()).toBe(0);
+      expect(outbox.pendingFor(26)).toEqual([]);
+
+      session.end(true);
+      session.signIn('tok-7');
+      session.setProfile(PROFILE);
+      const again = await next(STEP);
+      expect(again.request.headers.get('token')).toBe('tok-7');
+      again.flush({ status: 1 });
+      await until(() => outbox.count() === 0, 'the outbox to empty');
+      expect(await TestBed.inject(OutboxStore).all()).toEqual([]);
+    });
+
+    it("a driver's sign-out forgets only his own reports", async () => {
+      const result = outbox.report(stepReport(26, 2));
+      refuse(await next(STEP), 'Session expired', 401);
+      await result;
+      session.signIn('tok-8');
+      session.setProfile(other);
+      const mine = outbox.endTrip(30);
+      offline(await next(END));
+      await mine;
+      expect(outbox.count()).toBe(1);
+      await outbox.clear();
+      expect((await TestBed.inject(OutboxStore).all()).map((e) => [e.kind, e.driver])).toEqual([['loading', '7']]);
+    });
+  });
+
+  it('keeps a report the server asks to be sent later, and says so', async () => {
+    const result = outbox.report(stepReport(26, 2));
+    refuse(await next(STEP), 'The server is busy', 503);
+    expect(await result).toBe('kept');
+    await shown(app.translate.instant(BUSY_TEXT));
+    expect(outbox.pending().map((p) => p.kind)).toEqual(['loading']);
     const drained = outbox.drain();
     (await next(STEP)).flush({ status: 1 });
     await drained;
     expect(outbox.count()).toBe(0);
   });
 
-  it('keeps a report whose session was refused, for the next sign-in', async () => {
-    const result = outbox.report(stepReport(26, 2));
-    refuse(await next(STEP), 'Unauthorized', 401);
-    expect(await result).toBe<ReportResult>('kept');
-    expect(outbox.count()).toBe(1);
-    await outbox.clear();
-    expect(outbox.count()).toBe(0);
-    expect(await TestBed.inject(OutboxStore).all()).toEqual([]);
+  it('never drops a report too large for the server: the driver may send it without its largest document', async () => {
+    TestBed.resetTestingModule();
+    start(true);
+    const small = { document: 'data:image/jpeg;base64,' + 'C'.repeat(1000) };
+    const result = outbox.report(stepReport(26, 3, [small, { document: photo }], 101));
+    app.device.dialogs.confirmAnswer = 1;
+    refuse(await next(STEP), 'Request body is too large', 413);
+    expect(await result).toBe('kept');
+    const retry = await next(STEP);
+    expect(app.device.dialogs.calls.at(-1)).toMatchObject({ kind: 'confirm', title: 'Report too large' });
+    expect(await sent(retry)).toEqual(stepReport(26, 3, [small], 101));
+    retry.flush({ status: 1 });
+    await until(() => outbox.count() === 0, 'the outbox to empty');
+  });
+
+  it('a report too large stays on the phone while the driver says later', async () => {
+    TestBed.resetTestingModule();
+    start(true);
+    app.device.dialogs.confirmAnswer = 2;
+    const result = outbox.report(stepReport(26, 2, [{ document: photo }]));
+    refuse(await next(STEP), 'Request body is too large', 413);
+    expect(await result).toBe('kept');
+    await until(() => app.device.dialogs.calls.length > 0, 'the question');
+    expect(outbox.pending()).toEqual([expect.objectContaining({ kind: 'loading', documentCount: 1, held: 'tooLarge' })]);
+    await outbox.drain();
+    expect(open(STEP)).toEqual([]);
   });
 
   it('an empty success answer removes the report and changes nothing else', async () => {
@@ -230,17 +311,36 @@ describe('outbox', () => {
     expect(JSON.parse(localStorage.getItem('profileDetails')!).driverTripStatus).toBe(1);
   });
 
-  it('sends at once when nothing waits, and stores the report only when no answer came', async () => {
-    await outbox.restore();
+  it('writes the report to the phone before it is sent, with its try counted', async () => {
     const report = stepReport(26, 3, null, 101);
     const result = outbox.report(report);
-    // No trip to the store first: the request is already out.
-    const req = app.http.expectOne(STEP);
+    const req = await next(STEP);
+    expect(await TestBed.inject(OutboxStore).all()).toEqual([expect.objectContaining({ kind: 'delivery', attempts: 1, driver: '7', body: report })]);
+    req.flush({ status: 1 });
+    expect(await result).toBe('sent');
     expect(await TestBed.inject(OutboxStore).all()).toEqual([]);
-    offline(req);
-    expect(await result).toBe('kept');
-    const stored = await TestBed.inject(OutboxStore).all();
-    expect(stored).toEqual([expect.objectContaining({ kind: 'delivery', attempts: 1, body: report })]);
+  });
+
+  it('a kill while the report is on its way: it goes again after the restart, and a first try that arrived counts as sent', async () => {
+    const report = stepReport(26, 3, null, 101);
+    void outbox.report(report);
+    await next(STEP);
+    // Killed with the request out: no answer ever comes back to this run.
+    TestBed.resetTestingModule();
+    start();
+    const retry = await next(STEP);
+    expect(await sent(retry)).toEqual(report);
+    refuse(retry, 'This delivery point has already been delivered');
+    (await next(MY_TRIP)).flush({
+      status: 1,
+      data: {
+        tripDetails: { trip_id: 26 },
+        deliveryPoints: [{ deliveryId: 101, tripDeliveryStatus: 1 }],
+        trackingdetails: [{ trackingType: 1 }, { trackingType: 2 }, { trackingType: 3, deliveryPoints: [{ tripDeliveryStatus: 1 }] }],
+      },
+    });
+    await until(() => outbox.count() === 0, 'the outbox to empty');
+    expect(settled.map((s) => s.result)).toEqual(['sent']);
   });
 
   it('sends what waits when the connection comes back', async () => {

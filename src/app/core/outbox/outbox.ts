@@ -202,7 +202,8 @@ export class Outbox implements OnDestroy {
           this.blocked = null;
           await this.restore();
           await this.sendAll();
-        } while (this.again);
+          // A report that just got no answer is not asked again at once; its pause or the connection decides.
+        } while (this.again && !this.waitsForAnswer());
       } finally {
         this.draining = null;
         // Whoever still waits was behind a report that could not go.
@@ -211,6 +212,10 @@ export class Outbox implements OnDestroy {
       }
     })();
     return this.draining;
+  }
+
+  private waitsForAnswer(): boolean {
+    return this.blocked?.why === 'keep';
   }
 
   /** Pull to refresh, a restart, or the driver's "Send now": held reports go again too. */
