@@ -27,7 +27,7 @@ describe('failure rule', () => {
     ['404 "Trip not found"', answer(404, said('Trip not found')), 'refused'],
     ['an error body in the older "Message" field', answer(400, { Message: 'Invalid OTP' }), 'refused'],
     ['an error body with only "data"', answer(422, { data: ['mobile is required'] }), 'refused'],
-  ])('%s: %s', (_name, failure, expected) => {
+  ])('%s', (_name, failure, expected) => {
     expect(failureClass(failure)).toBe(expected);
   });
 

@@ -110,7 +110,8 @@ export class Outbox implements OnDestroy {
     // A driver signing in (again) sends what he left.
     effect(() => {
       this.session.driver();
-      if (this.session.signedIn()) untracked(() => void this.drain());
+      // A drain under way already sends for whoever is signed in.
+      if (this.session.signedIn() && !this.draining) untracked(() => void this.drain());
     });
     void this.restore();
   }
@@ -202,8 +203,7 @@ export class Outbox implements OnDestroy {
           this.blocked = null;
           await this.restore();
           await this.sendAll();
-          // A report that just got no answer is not asked again at once; its pause or the connection decides.
-        } while (this.again && !this.waitsForAnswer());
+        } while (this.again);
       } finally {
         this.draining = null;
         // Whoever still waits was behind a report that could not go.
@@ -212,10 +212,6 @@ export class Outbox implements OnDestroy {
       }
     })();
     return this.draining;
-  }
-
-  private waitsForAnswer(): boolean {
-    return this.blocked?.why === 'keep';
   }
 
   /** Pull to refresh, a restart, or the driver's "Send now": held reports go again too. */

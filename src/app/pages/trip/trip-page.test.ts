@@ -3,6 +3,7 @@ import { DocumentList, TripRecord } from '../../core/api/trip-records';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/navigation/exit-guard';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { requestTo } from '../../../testing/requests';
 import { FakeOverlay } from '../../../testing/fake-overlays';
 import { UploadDocumentsPage } from './upload-documents/upload-documents-page';
 import { TripPage } from './trip-page';
@@ -47,6 +48,7 @@ describe('trip page', () => {
 
   function setUp(native = false): void {
     app = setUpTestApp({ native });
+    localStorage.setItem('quarneloDriverToken', 'tok');
     localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
     published = [];
     TestBed.inject(AppEvents).subscribe('updateBackgroundGeolocation', (v) => published.push(v));
@@ -203,7 +205,7 @@ describe('trip page', () => {
     await settle();
     await app.overlays.alerts.last!.press('Ok');
     await settle();
-    expect(app.http.expectOne(`${API}/driverApp/updateTripStatus`).request.body.delivery_id).toBe(102);
+    expect((await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).request.body.delivery_id).toBe(102);
   });
 
   describe('a record without tripDetails.trip_id', () => {
@@ -287,7 +289,7 @@ describe('trip page', () => {
       await open(trip(1));
       const documents = docs(3);
       await withDocuments('Loading Receipt', documents);
-      const req = app.http.expectOne(`${API}/driverApp/updateTripStatus`);
+      const req = await requestTo(app.http, `${API}/driverApp/updateTripStatus`);
       expect(req.request.body).toStrictEqual({
         trip_id: TRIP_ID,
         trip_status: 2,
@@ -314,7 +316,7 @@ describe('trip page', () => {
       await open(trip(3, [1]));
       const documents = docs(1);
       await withDocuments('Delivery Receipt 2', documents);
-      const req = app.http.expectOne(`${API}/driverApp/updateTripStatus`);
+      const req = await requestTo(app.http, `${API}/driverApp/updateTripStatus`);
       expect(req.request.body).toStrictEqual({
         trip_id: TRIP_ID,
         trip_status: 3,
@@ -366,7 +368,7 @@ describe('trip page', () => {
         app.http.expectNone(`${API}/driverApp/updateTripStatus`);
         return;
       }
-      const req = app.http.expectOne(`${API}/driverApp/updateTripStatus`);
+      const req = await requestTo(app.http, `${API}/driverApp/updateTripStatus`);
       expect(req.request.body).toStrictEqual({
         trip_id: TRIP_ID,
         trip_status: 3,
@@ -392,7 +394,7 @@ describe('trip page', () => {
       });
       await alert.press('Ok');
       await settle();
-      const req = app.http.expectOne(`${API}/driverApp/updateTripStatus`);
+      const req = await requestTo(app.http, `${API}/driverApp/updateTripStatus`);
       expect(req.request.body).toStrictEqual({
         trip_id: TRIP_ID,
         trip_status: 2,
@@ -408,23 +410,24 @@ describe('trip page', () => {
       setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', docs(2));
-      app.http.expectOne(`${API}/driverApp/updateTripStatus`).flush({ message: 'Server busy' }, { status: 500, statusText: 'x' });
+      (await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).flush({ message: 'Server busy' }, { status: 500, statusText: 'x' });
       await render();
       await tap(area('Loading Receipt'));
       await sheet().press('Without document');
       await settle();
       await app.overlays.alerts.last!.press('Ok');
       await settle();
-      expect(app.http.expectOne(`${API}/driverApp/updateTripStatus`).request.body.loading_document_file_name).toBe('');
+      expect((await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).request.body.loading_document_file_name).toBe('');
     });
 
     it('keeps the screen as it was when the report fails, telling the server message', async () => {
       setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', docs(1));
-      app.http
-        .expectOne(`${API}/driverApp/updateTripStatus`)
-        .flush({ message: 'Loading has already been reported for this trip' }, { status: 409, statusText: 'Conflict' });
+      (await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).flush(
+        { message: 'Loading has already been reported for this trip' },
+        { status: 409, statusText: 'Conflict' },
+      );
       await render();
       expect(toasts()).toEqual(['Loading has already been reported for this trip']);
       expect(profile()).toEqual(PROFILE);
@@ -435,7 +438,7 @@ describe('trip page', () => {
       setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', docs(1));
-      app.http.expectOne(`${API}/driverApp/updateTripStatus`).flush(null);
+      (await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).flush(null);
       await render();
       expect(toasts()).toEqual([]);
       expect(profile()).toEqual(PROFILE);
@@ -464,7 +467,7 @@ describe('trip page', () => {
 
     it.each([false, true])('ends the trip and goes home on success (device: %s)', async (native) => {
       await confirmEnd(native);
-      const req = app.http.expectOne(`${API}/endtrip`);
+      const req = await requestTo(app.http, `${API}/endtrip`);
       expect(req.request.body).toStrictEqual({ trip_id: TRIP_ID });
       req.flush({ status: 1, message: 'Trip completed successfully' });
       await render();
@@ -478,9 +481,10 @@ describe('trip page', () => {
 
     it('stays on the trip when ending fails', async () => {
       await confirmEnd(false);
-      app.http
-        .expectOne(`${API}/endtrip`)
-        .flush({ message: 'Every delivery point must be delivered before the trip can end' }, { status: 409, statusText: 'Conflict' });
+      (await requestTo(app.http, `${API}/endtrip`)).flush(
+        { message: 'Every delivery point must be delivered before the trip can end' },
+        { status: 409, statusText: 'Conflict' },
+      );
       await render();
       expect(toasts()).toEqual(['Every delivery point must be delivered before the trip can end']);
       expect(localStorage.getItem('tripId')).toBe('7');

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DocumentList, TripRecord } from '../../core/api/trip-records';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { requestTo } from '../../../testing/requests';
 import { ReportKind, TripView, tripTimeline } from './trip-view';
 
 const RECORD: TripRecord = {
@@ -17,6 +18,7 @@ describe('trip view', () => {
 
   async function loaded(record: TripRecord): Promise<void> {
     app = setUpTestApp({ providers: [TripView] });
+    localStorage.setItem('quarneloDriverToken', 'tok');
     view = TestBed.inject(TripView);
     view.load();
     app.http.expectOne(`${API}/driverApp/myTrip`).flush({ status: 1, data: record });
@@ -58,7 +60,7 @@ describe('trip view', () => {
   ])('sends one step report: %s, then loads the trip again', async (_name, kind, deliveryId, documents, body) => {
     await loaded(RECORD);
     view.sendStepReport(kind, deliveryId, documents);
-    const req = app.http.expectOne(`${API}/driverApp/updateTripStatus`);
+    const req = await requestTo(app.http, `${API}/driverApp/updateTripStatus`);
     expect(req.request.body).toStrictEqual(body);
     req.flush({ status: 1 });
     await settle();
@@ -83,7 +85,7 @@ describe('trip view', () => {
   it('ends the trip with the id of tripDetails, not the top-level one', async () => {
     await loaded(RECORD);
     view.endTrip();
-    expect(app.http.expectOne(`${API}/endtrip`).request.body).toStrictEqual({ trip_id: 7 });
+    expect((await requestTo(app.http, `${API}/endtrip`)).request.body).toStrictEqual({ trip_id: 7 });
   });
 });
 
