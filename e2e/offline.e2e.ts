@@ -1,32 +1,8 @@
-import type { Page } from '@playwright/test';
 import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+import { cachedForOffline } from './trip-steps';
 
 // These tests are about the worker, whatever the other browser tests choose.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker holds every file of every group of its table. */
-async function cachedForOffline(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const table = (await (await fetch('/ngsw.json?ngsw-cache-bust=' + Math.random())).json()) as {
-            assetGroups: { name: string; urls: string[] }[];
-          };
-          const names = await caches.keys();
-          const missing: string[] = [];
-          for (const group of table.assetGroups) {
-            const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-            const held = name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
-            missing.push(...group.urls.filter((u) => !held.includes(u)));
-          }
-          return missing.length;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(0);
-}
 
 test('the browser form reloads offline after one online visit and opens a screen it had not visited', async ({ page, context }) => {
   test.setTimeout(90_000);

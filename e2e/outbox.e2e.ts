@@ -1,84 +1,9 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
-import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test, type TestServer } from './harness';
+import { expect, test } from './harness';
+import { KEPT, STEP_CALL, gatherDocuments, receiptArea, reconnect, reportWithoutDocuments, row, rows, startTrip, submitDocuments, toast, tripPage, watchReports } from './trip-steps';
 
 // The page's own requests only: a service worker would hide them from the routes below.
 test.use({ serviceWorkers: 'block' });
 
-const STEP_CALL = '**/admin/api/driverApp/updateTripStatus';
-const KEPT = 'No connection: the report is kept on the phone and will be sent when the connection returns';
-
-const tripPage = (page: Page) => activePage(page, 'app-trip-page');
-const receiptArea = (page: Page, label: string) => tripPage(page).locator('button.receipt', { hasText: label });
-const row = (page: Page, label: string) => tripPage(page).locator('li.stop', { has: page.locator('button.receipt', { hasText: label }) });
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function chooseInSheet(page: Page, button: string): Promise<void> {
-  await page.locator('ion-action-sheet').getByRole('button', { name: button }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Opens the upload screen and adds `count` documents (the browser's camera gives the placeholder). */
-async function gatherDocuments(page: Page, area: string, count: number): Promise<void> {
-  await receiptArea(page, area).click();
-  await chooseInSheet(page, 'With document');
-  const upload = page.locator('app-upload-documents-page');
-  for (let i = 1; i <= count; i++) {
-    await upload.getByRole('button', { name: i === 1 ? 'Add' : 'Add More', exact: true }).click();
-    await chooseInSheet(page, 'Camera');
-    await expect(upload.getByText(`Document ${i}`, { exact: true })).toBeVisible();
-  }
-}
-
-async function submitDocuments(page: Page): Promise<void> {
-  const upload = page.locator('app-upload-documents-page');
-  await upload.getByRole('button', { name: 'Submit' }).click();
-  await expect(upload).toHaveCount(0);
-}
-
-async function reportWithoutDocuments(page: Page, area: string): Promise<void> {
-  await receiptArea(page, area).click();
-  await chooseInSheet(page, 'Without document');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function startTrip(page: Page): Promise<number> {
-  await signIn(page, DRIVER_WITH_TRUCK);
-  await activePage(page, 'app-home-page').getByText('Start Trip', { exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await expect(receiptArea(page, 'Loading Receipt')).toBeEnabled();
-  return Number(await page.evaluate(() => localStorage.getItem('tripId')));
-}
-
-/** The connection drops and comes back: the browser tells the app, which sends what waits. */
-async function reconnect(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.setOffline(false);
-}
-
-/** Step reports that left the page, with the fields that tell them apart. */
-function watchReports(page: Page): { trip_status: unknown; delivery_id?: unknown; documents: number }[] {
-  const seen: { trip_status: unknown; delivery_id?: unknown; documents: number }[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('/driverApp/updateTripStatus')) return;
-    const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
-    const docs = [body['loading_document_file_name'], body['delivery_document_file_name']].find(Array.isArray) as unknown[] | undefined;
-    seen.push({ trip_status: body['trip_status'], delivery_id: body['delivery_id'], documents: docs?.length ?? 0 });
-  });
-  return seen;
-}
-
-function rows(server: TestServer, tripId: number) {
-  return {
-    steps: server
-      .query<{ tracking_type: number }>('SELECT tracking_type FROM tracking_steps WHERE trip_id = ? ORDER BY id', tripId)
-      .map((s) => s.tracking_type),
-    delivered: server
-      .query<{ delivered: number }>('SELECT delivered FROM delivery_points WHERE trip_id = ? ORDER BY sequence', tripId)
-      .map((p) => p.delivered),
-    documents: server.query<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE trip_id = ?', tripId)[0].n,
-  };
-}
 
 test.describe('outbox', () => {
   test('a delivery with two documents reported offline is kept, marked, survives a reload and is sent once', async ({
@@ -198,7 +123,7 @@ test.describe('outbox', () => {
     expect(rows(server, tripId).steps).toEqual([1, 2]);
   });
 
-  test('a large report shows its upload progress on a slow uplink, and cancel keeps it', async ({ page, context, server }) => {
+  test('a large report shows its upload progress on a slow uplink, and cancel keeps it for the driver to send', async ({ page, context, server }) => {
     test.setTimeout(90_000);
     // A 3 MB photograph in place of the browser camera's placeholder.
     const data = Buffer.alloc(3 * 1024 * 1024, 0x41);
@@ -224,12 +149,16 @@ test.describe('outbox', () => {
     await expect(card.locator('.percent')).toHaveText(/^\d+%$/);
     await card.getByRole('button', { name: 'Cancel' }).click();
     await expect(card).toHaveCount(0);
-    await expect(toast(page, KEPT)).toBeVisible();
+    // The driver's own choice, not a lost connection; the report stays and he may send it now.
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Upload cancelled');
+    await expect(question).toContainText('The report is kept on the phone. Send it now?');
+    await expect(toast(page, KEPT)).toHaveCount(0);
     await expect(row(page, 'Loading Receipt').locator('.waiting')).toContainText('1 document');
     expect(rows(server, tripId).steps).toEqual([1]);
 
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    await reconnect(context);
+    await question.getByRole('button', { name: 'Send now' }).click();
     await expect(row(page, 'Loading Receipt').locator('.waiting')).toHaveCount(0, { timeout: 20_000 });
     await expect.poll(() => rows(server, tripId)).toEqual({ steps: [1, 2], delivered: [0, 0, 0], documents: 1 });
   });
