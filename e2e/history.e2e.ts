@@ -17,6 +17,33 @@ async function openHistory(page: Page): Promise<Locator> {
 /** Ionic can leave the page container aria-hidden after overlapping overlays, so the page's controls are found by text. */
 const pageButton = (scope: Locator, label: string) => scope.locator('ion-button', { hasText: label });
 
+interface HistoryCall {
+  keyword: string;
+  offset: number;
+  count: number | undefined;
+  workOrders: string[];
+}
+
+/** Every history request the server answers, with what it asked and what came back. */
+async function recordHistoryCalls(page: Page): Promise<HistoryCall[]> {
+  const calls: HistoryCall[] = [];
+  await page.route('**/admin/api/driverHistory', async (route) => {
+    const asked = route.request().postDataJSON() as { keyword: string; offset: number };
+    const response = await route.fetch();
+    const body = (await response.json()) as { count?: number; data?: { workOrderUniqueId: string }[] };
+    calls.push({
+      keyword: asked.keyword,
+      offset: asked.offset,
+      count: body.count,
+      workOrders: (body.data ?? []).map((entry) => entry.workOrderUniqueId),
+    });
+    await route.fulfill({ response, json: body });
+  });
+  return calls;
+}
+
+const askedFor = (calls: HistoryCall[]) => calls.map((call) => `${call.keyword}@${call.offset}`);
+
 /** Every picture the gallery holds, once each has loaded. */
 async function expectPicturesLoaded(page: Page, count: number): Promise<void> {
   const pictures = gallery(page).locator('swiper-slide img');
@@ -139,5 +166,46 @@ test.describe('history search', () => {
     await expect(listed).toHaveText('25 Listed');
     await expect(cards).toHaveCount(10);
     await expect(home.locator('.no-history')).toHaveCount(0);
+  });
+
+  test('a keyword typed but not submitted never changes the pages fetched', async ({ page }) => {
+    const calls = await recordHistoryCalls(page);
+    await openHistory(page);
+    const home = activePage(page, 'app-home-page');
+    const cards = home.locator('.history-card h3');
+    const listed = home.locator('.listed');
+    const content = home.locator('ion-content');
+    const scrollToEnd = () => content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    /** The cards the server sent for a keyword, in the order its pages were asked. */
+    const sentFor = (keyword: string) => calls.filter((call) => call.keyword === keyword).flatMap((call) => call.workOrders);
+
+    await home.locator('.title-bar ion-button').click();
+    const keyword = home.locator('.search-bar ion-input input');
+    await expect(keyword).toBeVisible();
+    await keyword.fill('Hosur');
+    await home.locator('.search-go').click();
+    await expect.poll(() => askedFor(calls)).toEqual(['@0', 'Hosur@0']);
+    const found = calls[1]!;
+    expect(found.workOrders).toHaveLength(10);
+    await expect(cards).toHaveText(found.workOrders);
+    await expect(listed).toHaveText(`${found.count} Listed`);
+
+    await keyword.fill('Chennai');
+    await scrollToEnd();
+    await expect.poll(() => askedFor(calls)).toEqual(['@0', 'Hosur@0', 'Hosur@10']);
+    await expect(cards).toHaveText(sentFor('Hosur'));
+    expect(new Set(sentFor('Hosur')).size).toBe(sentFor('Hosur').length);
+    await expect(listed).toHaveText(`${found.count} Listed`);
+
+    // Submitting it starts a new list, and that list's pages follow its keyword.
+    // From the top, so that the new first page does not land at the end and page on by itself.
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+    await home.locator('.search-go').click();
+    await expect.poll(() => askedFor(calls)).toEqual(['@0', 'Hosur@0', 'Hosur@10', 'Chennai@0']);
+    await expect(cards).toHaveText(sentFor('Chennai'));
+    await scrollToEnd();
+    await expect.poll(() => askedFor(calls).at(-1)).toBe('Chennai@10');
+    await expect(cards).toHaveText(sentFor('Chennai'));
+    await expect(listed).toHaveText(`${calls.at(-1)!.count} Listed`);
   });
 });

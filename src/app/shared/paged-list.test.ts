@@ -8,14 +8,15 @@ interface Answer {
 }
 
 /** A list over a fake server: each request waits until the test answers it. */
-function pagedList(failedTotal: number | null = 0) {
-  const asked: { offset: number; answer: Subject<Answer | null> }[] = [];
+function pagedList(failedTotal: number | null = 0, query?: () => string) {
+  const asked: { offset: number; query: string | undefined; answer: Subject<Answer | null> }[] = [];
   const failures: unknown[] = [];
-  const list = new PagedList<string, Answer>({
+  const list = new PagedList<string, Answer, string | undefined>({
     pageSize: 10,
-    request: (offset) => {
+    query,
+    request: (offset, query) => {
       const answer = new Subject<Answer | null>();
-      asked.push({ offset, answer });
+      asked.push({ offset, query, answer });
       return answer;
     },
     read: (answer) => ({ items: answer.rows, total: answer.total ?? null }),
@@ -101,6 +102,35 @@ describe('paged list', () => {
     t.list.next();
     t.refuse(2, 'later');
     expect(t.failures).toEqual(['first', 'later']);
+  });
+
+  it('asks later pages with the query of the first page, whatever is typed meanwhile', () => {
+    let typed = 'Hosur';
+    const t = pagedList(0, () => typed);
+    const sent = () => t.asked.map((a) => `${a.query}@${a.offset}`);
+    t.list.load(0);
+    t.reply(0, { rows: rows(1, 10), total: 25 });
+    typed = 'Chennai';
+    t.list.next();
+    t.reply(1, { rows: rows(11, 10), total: 25 });
+    typed = '';
+    t.list.next();
+    expect(sent()).toEqual(['Hosur@0', 'Hosur@10', 'Hosur@20']);
+    expect(t.list.query).toBe('Hosur');
+
+    // A new first page is a new list, and its pages follow its own query.
+    typed = 'Chennai';
+    t.list.refresh();
+    t.reply(3, { rows: rows(101, 10), total: 14 });
+    typed = 'Vellore';
+    t.list.next();
+    expect(sent().slice(3)).toEqual(['Chennai@0', 'Chennai@10']);
+    expect(t.list.query).toBe('Chennai');
+
+    t.list.clear();
+    expect(t.list.query).toBeUndefined();
+    t.list.load(0);
+    expect(sent().at(-1)).toBe('Vellore@0');
   });
 
   describe('a late page', () => {

@@ -13,9 +13,12 @@ export interface PageContents<T> {
   total: number | string | null;
 }
 
-export interface PagedListOptions<T, A> {
+export interface PagedListOptions<T, A, Q = void> {
   pageSize: number;
-  request(offset: number): Observable<A | null>;
+  /** `query` is what the list's first page was asked with. */
+  request(offset: number, query: Q): Observable<A | null>;
+  /** What a first page is asked with (a search, say); read only for a first page. */
+  query?(): Q;
   read(answer: A): PageContents<T>;
   /** The total shown after the first page failed. */
   failedTotal: number | null;
@@ -31,8 +34,11 @@ export interface PagedListOptions<T, A> {
  * A page asked before a first page whose answer has since been applied belongs to
  * a list that is gone (a refresh or another search replaced it), so its answer is
  * dropped instead of appended.
+ *
+ * Later pages go with the query of the list's first page, whatever the screen
+ * holds meanwhile, so one list never mixes the pages of two searches.
  */
-export class PagedList<T, A> {
+export class PagedList<T, A, Q = void> {
   readonly items = signal<T[]>([]);
   /** null until the first answer. */
   readonly total = signal<number | string | null>(null);
@@ -46,8 +52,9 @@ export class PagedList<T, A> {
   private asked = 0;
   /** The request number of the latest first page applied; older answers are dropped. */
   private base = 0;
+  private firstQuery: { query: Q } | null = null;
 
-  constructor(private readonly options: PagedListOptions<T, A>) {}
+  constructor(private readonly options: PagedListOptions<T, A, Q>) {}
 
   /** The offset of the latest page asked for. */
   get currentOffset(): number {
@@ -58,10 +65,16 @@ export class PagedList<T, A> {
     return this.more;
   }
 
+  /** The query of the latest first page asked; undefined before any or after a clear. */
+  get query(): Q | undefined {
+    return this.firstQuery?.query;
+  }
+
   load(offset: number, indicator?: Indicator): void {
     const number = ++this.asked;
     this.offset = offset;
-    this.options.request(offset).subscribe({
+    if (offset === 0 || !this.firstQuery) this.firstQuery = { query: this.options.query?.() as Q };
+    this.options.request(offset, this.firstQuery.query).subscribe({
       next: (answer) => this.received(number, offset, answer, indicator),
       error: (failure: unknown) => this.refused(number, offset, failure, indicator),
     });
@@ -89,6 +102,7 @@ export class PagedList<T, A> {
     this.offset = 0;
     this.more = false;
     this.base = this.asked + 1;
+    this.firstQuery = null;
   }
 
   private received(number: number, offset: number, answer: A | null, indicator: Indicator | undefined): void {

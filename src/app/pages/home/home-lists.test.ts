@@ -294,6 +294,53 @@ describe('home lists: search', () => {
     expect(workOrders(home)).toHaveLength(10);
   });
 
+  // Typed into the field after a search for "Hosur", never submitted.
+  it.each([
+    ['another keyword is typed', 'Chennai'],
+    ['the field is emptied', ''],
+  ])('a later page of a searched list keeps its keyword when %s', async (_name, typed) => {
+    const home = await onHistory();
+    vi.useFakeTimers();
+    home.lists.showSearchBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    const type = (value: string) => home.el.querySelector('.keyword')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    type('Hosur');
+    home.lists.search();
+    historyRequest(home).flush({ data: historyEntries(10, 1, 'H-'), count: 14 });
+
+    type(typed);
+    const more = spinner();
+    home.lists.scrolledToEnd(more);
+    const next = historyRequest(home);
+    expect(next.request.body).toStrictEqual({ limit: 10, offset: 10, keyword: 'Hosur' });
+    next.flush({ data: historyEntries(4, 11, 'H-'), count: 14 });
+    await home.render();
+    expect(more.completed).toBe(1);
+    expect(workOrders(home)).toEqual(historyEntries(14, 1, 'H-').map((e) => e.workOrderUniqueId));
+    expect(texts(home, '.listed')).toEqual(['14 Listed']);
+    expect(home.lists.keyword()).toBe(typed);
+  });
+
+  it('a submitted search starts a list whose later pages follow the new keyword', async () => {
+    const home = await onHistory();
+    vi.useFakeTimers();
+    home.lists.showSearchBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    home.lists.keyword.set('Hosur');
+    home.lists.search();
+    historyRequest(home).flush({ data: historyEntries(10, 1, 'H-'), count: 14 });
+    home.lists.keyword.set('Chennai');
+    home.lists.search();
+    historyRequest(home).flush({ data: historyEntries(10, 1, 'C-'), count: 12 });
+
+    home.lists.keyword.set('Vellore');
+    home.lists.scrolledToEnd(spinner());
+    const next = historyRequest(home);
+    expect(next.request.body).toStrictEqual({ limit: 10, offset: 10, keyword: 'Chennai' });
+    next.flush({ data: historyEntries(2, 11, 'C-'), count: 12 });
+    expect(workOrders(home)).toEqual(historyEntries(12, 1, 'C-').map((e) => e.workOrderUniqueId));
+  });
+
   it('drops a page asked before a search that answers after it', async () => {
     const home = await onHistory();
     vi.useFakeTimers();

@@ -81,9 +81,10 @@ export class HomeLists implements OnDestroy {
   private readonly pages = inject(Pages);
   private readonly log = inject(DiagnosticLog);
 
-  private readonly historyPages = new PagedList<HistoryEntry, HistoryAnswer>({
+  private readonly historyPages = new PagedList<HistoryEntry, HistoryAnswer, string>({
     pageSize: PAGE_SIZE,
-    request: (offset) => this.historyApi.driverHistory({ limit: PAGE_SIZE, offset, keyword: this.sentKeyword() }),
+    query: () => this.sentKeyword(),
+    request: (offset, keyword) => this.historyApi.driverHistory({ limit: PAGE_SIZE, offset, keyword }),
     read: (answer) => ({ items: answer.data, total: answer.count ?? null }),
     failedTotal: null,
     failed: (failure) => {
@@ -121,8 +122,6 @@ export class HomeLists implements OnDestroy {
   private fetched: Record<ListName, boolean> = { myTrip: false, history: false };
   /** History is asked at offset 0 the first time it is shown. */
   private historyShown = false;
-  /** The keyword that the history's first page was asked with: a filter in force. */
-  private filter = '';
   private slideTimer: ReturnType<typeof setTimeout> | null = null;
 
   reset(): void {
@@ -130,7 +129,6 @@ export class HomeLists implements OnDestroy {
     this.historyPages.clear();
     this.fetched = { myTrip: false, history: false };
     this.historyShown = false;
-    this.filter = '';
   }
 
   /** Fetches the active list at an offset, unless a request for it is already out. */
@@ -142,7 +140,6 @@ export class HomeLists implements OnDestroy {
     }
     this.fetched[list] = true;
     if (list === 'history') {
-      if (offset === 0) this.filter = this.sentKeyword();
       this.historyPages.load(offset, indicator);
       return;
     }
@@ -195,6 +192,11 @@ export class HomeLists implements OnDestroy {
 
   ngOnDestroy(): void {
     if (this.slideTimer) clearTimeout(this.slideTimer);
+  }
+
+  /** The keyword that the history's first page was asked with: a filter in force. */
+  private get filter(): string {
+    return this.historyPages.query ?? '';
   }
 
   /** The keyword goes only while the search bar is the slide shown. */
