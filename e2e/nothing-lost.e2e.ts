@@ -186,13 +186,18 @@ test.describe('what the server answers decides what becomes of a report', () => 
     await expect.poll(() => card.locator('progress').evaluate((p: HTMLProgressElement) => p.value), { timeout: 30_000 }).toBeGreaterThan(0);
     expect(await card.locator('progress').evaluate((p: HTMLProgressElement) => p.value)).toBeLessThan(50);
 
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    const sent = watchReports(page);
+    // A body this large is not readable from the request event: the tries are counted instead.
+    let tries = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/driverApp/updateTripStatus')) tries++;
+    });
     await page.reload();
     await expect(tripPage(page)).toBeVisible();
+    expect(rows(server, tripId).steps).toEqual([1]);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await expect.poll(() => rows(server, tripId), { timeout: 30_000 }).toEqual({ steps: [1, 2], delivered: [0, 0, 0], documents: 2 });
     await expect(row(page, 'Loading Receipt').locator('.waiting')).toHaveCount(0);
-    expect(sent).toEqual([{ trip_status: 2, documents: 2 }]);
+    expect(tries).toBe(1);
     expect(await storedReports(page)).toEqual([]);
   });
 
