@@ -179,7 +179,12 @@ test.describe('what the server answers decides what becomes of a report', () => 
     await largePictures(page, 3);
     const tripId = await startTrip(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: -1,
+      uploadThroughput: 256 * 1024,
+    });
     await gatherDocuments(page, 'Loading Receipt', 2);
     await submitDocuments(page);
     const card = page.locator('app-upload-progress');
@@ -201,7 +206,7 @@ test.describe('what the server answers decides what becomes of a report', () => 
     expect(await storedReports(page)).toEqual([]);
   });
 
-  test("a refused session keeps the report for its driver: the next driver on the phone never sends or sees it, and it goes once when he is back", async ({
+  test('a refused session keeps the report for its driver: the next driver on the phone never sends or sees it, and it goes once when he is back', async ({
     page,
     server,
   }) => {

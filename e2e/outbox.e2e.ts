@@ -1,9 +1,22 @@
 import { expect, test } from './harness';
-import { KEPT, STEP_CALL, gatherDocuments, receiptArea, reconnect, reportWithoutDocuments, row, rows, startTrip, submitDocuments, toast, tripPage, watchReports } from './trip-steps';
+import {
+  KEPT,
+  STEP_CALL,
+  gatherDocuments,
+  receiptArea,
+  reconnect,
+  reportWithoutDocuments,
+  row,
+  rows,
+  startTrip,
+  submitDocuments,
+  toast,
+  tripPage,
+  watchReports,
+} from './trip-steps';
 
 // The page's own requests only: a service worker would hide them from the routes below.
 test.use({ serviceWorkers: 'block' });
-
 
 test.describe('outbox', () => {
   test('a delivery with two documents reported offline is kept, marked, survives a reload and is sent once', async ({
@@ -123,7 +136,11 @@ test.describe('outbox', () => {
     expect(rows(server, tripId).steps).toEqual([1, 2]);
   });
 
-  test('a large report shows its upload progress on a slow uplink, and cancel keeps it for the driver to send', async ({ page, context, server }) => {
+  test('a large report shows its upload progress on a slow uplink, and cancel keeps it for the driver to send', async ({
+    page,
+    context,
+    server,
+  }) => {
     test.setTimeout(90_000);
     // A 3 MB photograph in place of the browser camera's placeholder.
     const data = Buffer.alloc(3 * 1024 * 1024, 0x41);

@@ -8,7 +8,8 @@ export const KEPT = 'No connection: the report is kept on the phone and will be 
 
 export const tripPage = (page: Page) => activePage(page, 'app-trip-page');
 export const receiptArea = (page: Page, label: string) => tripPage(page).locator('button.receipt', { hasText: label });
-export const row = (page: Page, label: string) => tripPage(page).locator('li.stop', { has: page.locator('button.receipt', { hasText: label }) });
+export const row = (page: Page, label: string) =>
+  tripPage(page).locator('li.stop', { has: page.locator('button.receipt', { hasText: label }) });
 export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 export async function chooseInSheet(page: Page, button: string): Promise<void> {
@@ -79,7 +80,6 @@ export function rows(server: TestServer, tripId: number) {
   };
 }
 
-
 /** Waits until the service worker holds every file of every group of its table. */
 export async function cachedForOffline(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -103,4 +103,3 @@ export async function cachedForOffline(page: Page): Promise<void> {
     )
     .toBe(0);
 }
-

@@ -83,7 +83,8 @@ describe('the root and start-up', () => {
       await settle(10);
       expect(root.session.rootPage()).toBe(expected);
       expect(app.pages.roots).toEqual([expected]);
-      expect(root.session.authenticated).toBe(authenticated);
+      expect(root.session.authenticated()).toBe(authenticated);
+      expect(root.session.profileDetails()).toEqual(authenticated ? profile : null);
     });
 
     /** Onboarded and signed in, but with no stored profile: the root waits for the server's. */
@@ -121,15 +122,17 @@ describe('the root and start-up', () => {
       expect(root.session.rootPage()).toBe('WalkthroughPage');
     });
 
-    it('fetches the profile when a token but no profile is stored, and chooses from it without signing in the reports', async () => {
+    it('fetches the profile when a token but no profile is stored, chooses from it, and only then signs in the reports', async () => {
       const root = await onboardedWithTokenOnly();
       expect(root.session.rootPage()).toBeNull();
+      expect(root.session.authenticated()).toBe(false);
       const req = app.http.expectOne(`${API}/viewDriverProfile`);
       expect(req.request.body).toEqual({ driver_id: '' });
       req.flush({ driverDetails: { ...PROFILE, truckStatus: 0 } });
       expect(root.session.rootPage()).toBe('TruckListsPage');
       expect(JSON.parse(localStorage.getItem('profileDetails')!)).toMatchObject({ truckStatus: 0, extra: 'kept' });
-      expect(root.session.authenticated).toBe(false);
+      expect(root.session.profileDetails()).toMatchObject({ truckStatus: 0, extra: 'kept' });
+      expect(root.session.authenticated()).toBe(true);
     });
 
     it('leaves the root unset and shows the message-only toast when that fetch fails', async () => {
@@ -137,41 +140,63 @@ describe('the root and start-up', () => {
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ data: 'only data' }, { status: 500, statusText: 'x' });
       await settle(10);
       expect(root.session.rootPage()).toBeNull();
+      expect(root.session.authenticated()).toBe(false);
       expect(app.overlays.toasts.last?.options['message']).toBe('Unexpected error');
     });
   });
 
-  describe('the "getProfileDetails" event', () => {
+  describe("the session's profile", () => {
     beforeEach(() => (app = setUpTestApp()));
 
-    it('with "local" loads the stored copy and signs in the reports, even with nothing stored', () => {
+    it.each([
+      ['signed in, a copy stored', 'tok', PROFILE, true],
+      ['signed in, nothing stored', 'tok', null, false],
+      ['signed out, a copy stored', null, PROFILE, false],
+    ])('"local" takes the stored copy into use, %s: reports go %s', (_name, token, stored, authenticated) => {
+      if (token !== null) localStorage.setItem('quarneloDriverToken', token);
+      if (stored) localStorage.setItem('profileDetails', JSON.stringify(stored));
       const root = createRoot();
-      const events = TestBed.inject(AppEvents);
-      events.publish('getProfileDetails', 'local');
-      expect(root.session.profileDetails()).toBeNull();
-      expect(root.session.authenticated).toBe(true);
-      localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
-      events.publish('getProfileDetails', 'local');
-      expect(root.session.profileDetails()).toEqual(PROFILE);
+      root.session.getProfileDetails('local');
+      expect(root.session.profileDetails()).toEqual(stored);
+      expect(root.session.authenticated()).toBe(authenticated);
+      app.http.expectNone(`${API}/viewDriverProfile`);
     });
 
-    it('with "server" replaces both copies only when the answer holds driverDetails', () => {
+    it('"server" replaces both copies only when the answer holds driverDetails', () => {
       const root = createRoot();
       localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
-      TestBed.inject(AppEvents).publish('getProfileDetails', 'server');
+      root.session.getProfileDetails('server');
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ unreadCount: 3 });
       expect(localStorage.getItem('profileDetails')).toBe(JSON.stringify(PROFILE));
-      TestBed.inject(AppEvents).publish('getProfileDetails', 'server');
+      expect(root.session.profileDetails()).toBeNull();
+      root.session.getProfileDetails('server');
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: { driverName: 'New' } });
       expect(root.session.profileDetails()).toEqual({ driverName: 'New' });
+      expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual({ driverName: 'New' });
       expect(app.pages.roots).toEqual([]);
     });
 
     it('without a source changes nothing', () => {
+      localStorage.setItem('quarneloDriverToken', 'tok');
+      localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
       const root = createRoot();
-      TestBed.inject(AppEvents).publish('getProfileDetails', undefined as unknown as ProfileSource);
-      expect(root.session.authenticated).toBe(false);
+      root.session.getProfileDetails(undefined);
+      expect(root.session.profileDetails()).toBeNull();
+      expect(root.session.authenticated()).toBe(false);
       app.http.expectNone(`${API}/viewDriverProfile`);
+    });
+
+    // The session announces each profile it takes; a listener that asked it again would never end.
+    it('is not driven by the "getProfileDetails" announcement', () => {
+      const root = createRoot();
+      const events = TestBed.inject(AppEvents);
+      const heard: ProfileSource[] = [];
+      events.subscribe('getProfileDetails', (source) => heard.push(source));
+      root.session.setProfile(PROFILE);
+      expect(heard).toEqual(['local']);
+      events.publish('getProfileDetails', 'server');
+      app.http.expectNone(`${API}/viewDriverProfile`);
+      expect(root.session.profileDetails()).toEqual(PROFILE);
     });
   });
 

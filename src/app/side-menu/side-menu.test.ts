@@ -132,7 +132,7 @@ describe('side menu', () => {
   });
 
   describe('what each sign-out keeps', () => {
-    it("the driver's sign-out keeps the flags and the device token, stops tracking and opens login", async () => {
+    it("the driver's sign-out keeps the flags and the device token, stops tracking, ends the session and opens login", async () => {
       app = setUpTestApp();
       const root = await signedInRoot(app);
       root.signOut.logout();
@@ -144,7 +144,9 @@ describe('side menu', () => {
       expect(app.flags.values.get('isStartLanguagePage')).toBe(true);
       expect(app.flags.values.get('isWalkthroughAccessConfirmed')).toBe(true);
       expect(app.device.background.calls).toContain('stop');
-      expect(root.session.authenticated).toBe(true);
+      expect(root.session.token()).toBeNull();
+      expect(root.session.profileDetails()).toBeNull();
+      expect(root.session.authenticated()).toBe(false);
       expect(app.pages.roots).toEqual(['loginPage']);
     });
 
@@ -159,7 +161,8 @@ describe('side menu', () => {
       expect(storedKeys()).toEqual([]);
       expect(app.flags.values.get('trackingStatus')).toBe('start');
       expect(app.device.background.calls).not.toContain('stop');
-      expect(root.session.authenticated).toBe(false);
+      expect(root.session.token()).toBeNull();
+      expect(root.session.authenticated()).toBe(false);
       expect(app.pages.roots).toEqual(['loginPage']);
       app.http.expectNone(`${API}/Logout`);
     });
@@ -189,14 +192,20 @@ describe('side menu', () => {
       expect(storedKeys()).toEqual([]);
     });
 
-    it('several 401 answers in a row sign out each time with the same result', async () => {
+    it('several 401 answers in a row sign out once', async () => {
       app = setUpTestApp();
       await signedInRoot(app);
-      const events = TestBed.inject(AppEvents);
-      events.publish('logout');
-      events.publish('logout');
+      const loggedOut = vi.fn();
+      TestBed.inject(AppEvents).subscribe('logout', loggedOut);
+      const api = TestBed.inject(ApiClient);
+      for (const path of ['driverApp/myTrip', 'driverHistory']) api.get(path).subscribe({ error: () => undefined });
+      for (const path of ['driverApp/myTrip', 'driverHistory']) {
+        app.http.expectOne(`${API}/${path}`).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' });
+      }
+      await settle();
       expect(storedKeys()).toEqual([]);
-      expect(app.pages.roots).toEqual(['loginPage', 'loginPage']);
+      expect(app.pages.roots).toEqual(['loginPage']);
+      expect(loggedOut).toHaveBeenCalledTimes(1);
     });
   });
 });

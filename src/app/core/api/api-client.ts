@@ -1,12 +1,4 @@
-import {
-  HttpClient,
-  HttpContext,
-  HttpContextToken,
-  HttpEvent,
-  HttpEventType,
-  HttpHeaders,
-  HttpParams,
-} from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpEvent, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, from, map, switchMap } from 'rxjs';
 import { LARGE_TEXT, jsonBlob, jsonWeight } from './json-blob';

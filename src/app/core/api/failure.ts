@@ -22,7 +22,7 @@ export function fromServer(failure: HttpErrorResponse): boolean {
 }
 
 export function failureClass(failure: unknown): FailureClass {
-  if (!(failure instanceof HttpErrorResponse) || failure.status === 0) return 'offline';
+  if (noAnswer(failure) || !(failure instanceof HttpErrorResponse)) return 'offline';
   const status = failure.status;
   if (status === 401) return 'session';
   if (status === 413) return 'tooLarge';
@@ -31,6 +31,11 @@ export function failureClass(failure: unknown): FailureClass {
   if (status === 504 && !server) return 'offline';
   if (BUSY.has(status) || (status >= 500 && !server)) return 'later';
   return server ? 'refused' : 'offline';
+}
+
+/** Nothing answered at all: the request never reached anyone, or the driver stopped it. */
+export function noAnswer(failure: unknown): boolean {
+  return !(failure instanceof HttpErrorResponse) || failure.status === 0;
 }
 
 /** No answer came, or one that says only "not now": what was asked may be asked again unchanged. */

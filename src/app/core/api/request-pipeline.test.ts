@@ -5,8 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { isCancelled, verdict } from '../outbox/outbox-rules';
 import { LARGE_TEXT } from './json-blob';
 import { ApiClient } from './api-client';
+import { failureClass } from './failure';
 import { AppEvents } from '../app-events';
 import { LazyOverlays } from '../notices/lazy-overlays';
+import { Session } from '../session/session';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('request pipeline', () => {
@@ -23,11 +25,11 @@ describe('request pipeline', () => {
 
   afterEach(() => app.http.verify());
 
-  it('sends the stored token, or the text "null" without one, on every request', () => {
+  it('sends the session\'s token, or the text "null" without one, on every request', () => {
     api.post('loginwithotp', { mobile: '9876543210' }).subscribe();
     expect(app.http.expectOne(`${API}/loginwithotp`).request.headers.get('token')).toBe('null');
 
-    localStorage.setItem('quarneloDriverToken', 'abc123');
+    TestBed.inject(Session).signIn('abc123');
     api.get('driverApp/myTrip').subscribe();
     expect(app.http.expectOne(`${API}/driverApp/myTrip`).request.headers.get('token')).toBe('abc123');
   });
@@ -65,14 +67,22 @@ describe('request pipeline', () => {
     expect(app.overlays.loading.open.length).toBe(0);
   });
 
-  it('publishes "logout" on 401 and still hands the error to the caller', async () => {
+  it('ends the session on 401, opens login, and still hands the error to the caller', async () => {
+    const session = TestBed.inject(Session);
+    session.signIn('tok');
+    localStorage.setItem('profileDetails', '{"truckStatus":1}');
     const seen: number[] = [];
     api.get('driverApp/myTrip').subscribe({ error: (e) => seen.push(e.status) });
     app.http.expectOne(`${API}/driverApp/myTrip`).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
     await settle();
     expect(logouts).toBe(1);
+    expect(session.token()).toBeNull();
+    expect(localStorage.length).toBe(0);
+    expect(app.pages.roots).toEqual(['loginPage']);
     expect(seen).toEqual([401]);
     expect(app.overlays.loading.open.length).toBe(0);
+    api.get('driverApp/myTrip').subscribe();
+    expect(app.http.expectOne(`${API}/driverApp/myTrip`).request.headers.get('token')).toBe('null');
   });
 
   it.each([
@@ -80,6 +90,7 @@ describe('request pipeline', () => {
     ['a server failure', 500],
     ['no answer at all', 0],
   ])('only closes the indicator on %s', async (_name, status) => {
+    TestBed.inject(Session).signIn('tok');
     let failed = false;
     api.post('endtrip', {}).subscribe({ error: () => (failed = true) });
     const req = app.http.expectOne(`${API}/endtrip`);
@@ -88,6 +99,8 @@ describe('request pipeline', () => {
     await settle();
     expect(failed).toBe(true);
     expect(logouts).toBe(0);
+    expect(TestBed.inject(Session).token()).toBe('tok');
+    expect(app.pages.roots).toEqual([]);
     expect(app.overlays.loading.open.length).toBe(0);
   });
 });
@@ -163,7 +176,7 @@ describe('request pipeline upload progress', () => {
     expect(app.overlays.loading.created).toHaveLength(0);
   });
 
-  it('a cancelled upload drops the request and fails as one that got no answer', async () => {
+  it('a cancelled upload drops the request, fails as one that got no answer, and is held as cancelled', async () => {
     const app = setUpTestApp();
     let failure: unknown;
     TestBed.inject(ApiClient)
@@ -175,8 +188,10 @@ describe('request pipeline upload progress', () => {
     card()!.querySelector<HTMLButtonElement>('button.cancel')!.click();
     expect(req.cancelled).toBe(true);
     expect(isCancelled(failure)).toBe(true);
-    expect(verdict({ attempts: 0 }, failure)).toBe('keep');
+    expect(failureClass(failure)).toBe('offline');
+    expect(verdict({ attempts: 0 }, failure)).toBe('cancelled');
     expect(card()).toBeNull();
+    expect(app.pages.roots).toEqual([]);
   });
 
   it('a small report keeps the shared "Loading..." indicator', async () => {

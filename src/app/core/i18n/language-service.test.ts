@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LanguageService } from './language-service';
 import { lookedUp } from './looked-up';
+import { Session } from '../session/session';
 import { setUpTestApp, settle } from '../../../testing/test-app';
 import hindi from '../../../assets/i18n/hindi.json';
 import marathi from '../../../assets/i18n/marathi.json';
@@ -75,7 +76,7 @@ describe('catalogue reads', () => {
       providers: [provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })],
     });
     app.http.expectOne('./assets/i18n/english.json').flush({ Login: 'Login' });
-    localStorage.setItem('quarneloDriverToken', 'tok');
+    TestBed.inject(Session).signIn('tok');
     const translate = TestBed.inject(TranslateService);
     let loaded = false;
     translate.use('kannada').subscribe(() => (loaded = true));

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Notices } from './notices';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
@@ -66,6 +67,22 @@ describe('Notices', () => {
     expect(second.options['duration']).toBe(3000);
   });
 
+  it.each([
+    [
+      'a call that got no answer says so, though no network event was seen',
+      new HttpErrorResponse({ status: 0 }),
+      'There is no internet connection',
+    ],
+    ['a server failure without words is unexpected', new HttpErrorResponse({ status: 500, error: 'oops' }), 'Unexpected error'],
+    ['the server’s words win', new HttpErrorResponse({ status: 409, error: { message: 'Already delivered' } }), 'Already delivered'],
+  ])('tells a failure without a server message by why it failed: %s', async (_name, failure, expected) => {
+    const app = setUpTestApp();
+    localStorage.setItem('previousConnectionStatus', '1');
+    TestBed.inject(Notices).showError(failure, 'full');
+    await settle();
+    expect(app.overlays.toasts.created.map((t) => t.options['message'])).toEqual([expected]);
+  });
+
   it('applies the error-text rule and keeps quiet forms quiet', async () => {
     const app = setUpTestApp();
     const auth = TestBed.inject(Notices);
@@ -74,7 +91,6 @@ describe('Notices', () => {
     await settle();
     expect(app.overlays.toasts.created.map((t) => t.options['message'])).toEqual(['Unexpected error']);
   });
-
 
   it('shows the basic alert natively on a device and in-app otherwise, with "Ok, got it"', async () => {
     const phone = setUpTestApp({ native: true });

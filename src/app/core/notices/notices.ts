@@ -5,6 +5,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { NativeDialogs } from '../platform/native-dialogs';
 import { NativeToast } from '../platform/native-toast';
 import { LocalStore } from '../storage/local-store';
+import { noAnswer } from '../api/failure';
 import { ErrorForm, SENTINEL, errorText } from './error-text';
 
 /** The toast and the basic alert the whole app uses, in the phone's native form or in-app. */
@@ -44,6 +45,11 @@ export class Notices {
     const text = errorText(failure, form, generic);
     if (text === null) {
       this.log.write('failure not shown', failure);
+      return;
+    }
+    // Without the server's words, a call that got no answer at all says so, whatever the network events said.
+    if (text === SENTINEL && noAnswer(failure)) {
+      void this.showToast(this.translate.instant('There_is_no_internet_connection'));
       return;
     }
     void this.showToast(text);

@@ -1,6 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { stepReport, TripRecord } from '../api/trip-records';
-import { OutboxEntry, cancelledUpload, endTripEntry, reportEntry, retryPause, sendingOrder, stepRecorded, verdict, withoutLargestDocument } from './outbox-rules';
+import {
+  OutboxEntry,
+  cancelledUpload,
+  endTripEntry,
+  reportEntry,
+  retryPause,
+  sendingOrder,
+  stepRecorded,
+  verdict,
+  withoutLargestDocument,
+} from './outbox-rules';
 
 const doc = { document: 'data:image/jpeg;base64,AAAA' };
 const answered = (status: number, message = 'no') => new HttpErrorResponse({ status, error: { message }, url: 'x' });

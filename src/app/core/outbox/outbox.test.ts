@@ -315,7 +315,9 @@ describe('outbox', () => {
     const report = stepReport(26, 3, null, 101);
     const result = outbox.report(report);
     const req = await next(STEP);
-    expect(await TestBed.inject(OutboxStore).all()).toEqual([expect.objectContaining({ kind: 'delivery', attempts: 1, driver: '7', body: report })]);
+    expect(await TestBed.inject(OutboxStore).all()).toEqual([
+      expect.objectContaining({ kind: 'delivery', attempts: 1, driver: '7', body: report }),
+    ]);
     req.flush({ status: 1 });
     expect(await result).toBe('sent');
     expect(await TestBed.inject(OutboxStore).all()).toEqual([]);

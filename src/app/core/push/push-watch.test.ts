@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../notices/lazy-overlays';
+import { Session } from '../session/session';
 import { FIRST_PAINT } from './first-paint';
 import { PushWatch, STORE_NOTICE_DELAY_MS } from './push-watch';
 import { toPushNotice } from '../platform/push-service';
@@ -37,7 +38,7 @@ describe('push notices', () => {
     ['another module with count 3', { additionalData: { raw: { module: 'trip', count: 3 } } }, true, '3', 1, ['HomePage'], []],
     ['another module while signed out', { additionalData: { raw: { module: 'trip', count: '4' } } }, false, '4', 1, [], []],
   ])('%s', async (_name, notice, signedIn, unread, published, roots, opened) => {
-    if (signedIn) localStorage.setItem('quarneloDriverToken', 'tok');
+    if (signedIn) TestBed.inject(Session).signIn('tok');
     localStorage.setItem('unreadCount', '1');
     app.device.push.received.next(notice);
     await vi.advanceTimersByTimeAsync(STORE_NOTICE_DELAY_MS - 1);
@@ -106,7 +107,7 @@ describe('push and connectivity from start', () => {
     const log = vi.spyOn(TestBed.inject(DiagnosticLog), 'write');
     TestBed.inject(PushWatch).initPush();
     failures.next(new Error('no push service'));
-    localStorage.setItem('quarneloDriverToken', 'tok');
+    TestBed.inject(Session).signIn('tok');
     app.device.push.received.next({ additionalData: { raw: { module: 'trip', count: 5 } } });
     expect(log).toHaveBeenCalledWith('registration error', expect.any(Error));
     expect(localStorage.getItem('unreadCount')).toBe('5');

@@ -238,6 +238,8 @@ export class HomeLists implements OnDestroy {
       return;
     }
     this.tripOffline.set(false);
+    // The server has answered: the trip the phone kept is no longer his.
+    this.tripCache.write(null);
     this.notices.showError(failure, 'quiet');
   }
 

@@ -66,21 +66,70 @@ describe('home screen: My Trip', () => {
     expect(home.app.pages.roots).toEqual(roots);
   });
 
-  // The quiet form: a failure that says why shows nothing; one that does not gets the sentinel.
+  // The quiet form: a refusal that says why shows nothing; one that does not gets the sentinel.
   it.each([
-    ['a message', { message: 'No trip allotted' }, null, []],
-    ['a Message', { Message: 'No trip allotted' }, null, []],
-    ['only data', { data: 'none' }, null, []],
-    ['an empty body', {}, null, ['Unexpected error']],
-    ['no answer while the network was down', 'network', '0', ['There is no internet connection']],
-  ])('a failure with %s', async (_name, body, connection, toasts) => {
-    const home = await openHome({ stored: connection ? { previousConnectionStatus: connection } : {} });
-    const req = myTripRequest(home);
-    if (body === 'network') req.error(new ProgressEvent('error'));
-    else fail(req, body, 404);
+    ['a message', { message: 'No trip allotted' }, 404, []],
+    ['a Message', { Message: 'No trip allotted' }, 404, []],
+    ['only data', { data: 'none' }, 404, []],
+    ['nothing said', {}, 413, ['Unexpected error']],
+  ])('a refusal with %s', async (_name, body, status, toasts) => {
+    const home = await openHome();
+    fail(myTripRequest(home), body, status);
     await home.render();
     expect(toastTexts(home)).toEqual(toasts);
     expect(home.el.querySelector('.no-trip')).not.toBeNull();
+    expect(home.el.querySelector('.offline')).toBeNull();
+  });
+
+  // No answer is no news: "No Trip Alloted" would tell the driver something the server never said.
+  it.each([
+    ['no answer while the network was down', 'network', 0],
+    ['an empty 404 that some other party made', {}, 404],
+    ['a busy server', { message: 'busy' }, 503],
+  ])('%s, with no trip kept: says offline, without a toast', async (_name, body, status) => {
+    const home = await openHome({ stored: { previousConnectionStatus: '0' } });
+    const req = myTripRequest(home);
+    if (body === 'network') req.error(new ProgressEvent('error'));
+    else fail(req, body, status);
+    await home.render();
+    expect(texts(home, '.offline')).toEqual(['You are offline']);
+    expect(home.el.querySelector('.no-trip')).toBeNull();
+    expect(home.el.querySelector('.trip-card')).toBeNull();
+    expect(toastTexts(home)).toEqual([]);
+  });
+
+  it.each([
+    ['loaded earlier in this run', false],
+    ['kept from an earlier run', true],
+  ])('without an answer shows the trip as last loaded, %s', async (_name, earlierRun) => {
+    const home = await openHome(earlierRun ? { stored: { tripRecord: JSON.stringify(tripRecord()) } } : {});
+    if (!earlierRun) {
+      myTripRequest(home).flush({ status: 1, data: tripRecord() });
+      home.lists.refresh(spinner());
+    }
+    myTripRequest(home).error(new ProgressEvent('error'));
+    await home.render();
+    expect(texts(home, '.offline')).toEqual(['You are offline: the trip as last loaded']);
+    expect(texts(home, '.trip-card dd').slice(0, 3)).toEqual(['Chennai', 'Bengaluru', '23-Dec-2026']);
+    expect(localStorage.getItem('tripId')).toBe('77');
+    expect(toastTexts(home)).toEqual([]);
+    home.lists.refresh(spinner());
+    myTripRequest(home).flush({ status: 1, data: tripRecord({ workOrderSourceLocation: 'Madurai' }) });
+    await home.render();
+    expect(home.el.querySelector('.offline')).toBeNull();
+    expect(texts(home, '.trip-card dd')[0]).toBe('Madurai');
+  });
+
+  it('forgets the kept trip once the server says there is none', async () => {
+    const home = await openHome();
+    myTripRequest(home).flush({ status: 1, data: tripRecord() });
+    home.lists.refresh(spinner());
+    fail(myTripRequest(home), { message: 'No trip allotted' });
+    home.lists.refresh(spinner());
+    myTripRequest(home).error(new ProgressEvent('error'));
+    await home.render();
+    expect(home.el.querySelector('.trip-card')).toBeNull();
+    expect(texts(home, '.offline')).toEqual(['You are offline']);
   });
 
   it('empties the card when a refresh finds no trip any more', async () => {

@@ -154,6 +154,7 @@ export class TripView {
             return;
           }
           this.trip.set(null);
+          if (!retriable(failure)) this.tripCache.write(null);
           this.notices.showError(failure, 'full');
         },
       });

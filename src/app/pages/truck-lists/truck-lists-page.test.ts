@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/navigation/exit-guard';
+import { Session } from '../../core/session/session';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { listGestures } from '../../../testing/list-events';
 import { TruckEntry } from '../../core/api/trucks-api';
@@ -25,13 +26,12 @@ function trucks(from: number, count: number): TruckEntry[] {
 describe('truck list', () => {
   let app: TestApp;
   let fixture: ComponentFixture<TruckListsPage>;
-  let published: unknown[];
+  let session: Session;
 
   async function open(options: { native?: boolean; stored?: Record<string, string> } = {}): Promise<void> {
     app = setUpTestApp({ native: options.native });
     for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v);
-    published = [];
-    TestBed.inject(AppEvents).subscribe('getProfileDetails', (source) => published.push(source));
+    session = TestBed.inject(Session);
     fixture = TestBed.createComponent(TruckListsPage);
     await render();
   }
@@ -225,13 +225,22 @@ describe('truck list', () => {
       (cards()[index]!.querySelector('ion-button.assign') as HTMLElement).click();
       await settle();
     }
-    function expectAssigned(): void {
-      expect(published).toEqual(['server']);
+    const profileUrl = `${API}/viewDriverProfile`;
+    /** The cached copy says "assigned" at once; the server's copy replaces it when it comes. */
+    async function expectAssigned(): Promise<void> {
+      const refresh = app.http.expectOne(profileUrl);
+      expect(refresh.request.method).toBe('POST');
       expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual({
         truckStatus: 1,
         driverName: 'Suresh',
         fleetOwnerName: 'Prakash',
       });
+      expect(app.pages.roots).toEqual(['HomePage']);
+      const server = { truckStatus: 1, driverName: 'Suresh', fleetOwnerName: 'Prakash', truckName: 'Tata 13' };
+      refresh.flush({ driverDetails: server });
+      await settle();
+      expect(session.profileDetails()).toEqual(server);
+      expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual(server);
       expect(app.pages.roots).toEqual(['HomePage']);
     }
 
@@ -248,6 +257,7 @@ describe('truck list', () => {
       expect(app.overlays.alerts.created).toEqual([]);
       if (!assigns) {
         app.http.expectNone(`${API}/truck/assignTruck`);
+        app.http.expectNone(profileUrl);
         expect(app.pages.roots).toEqual([]);
         return;
       }
@@ -255,7 +265,7 @@ describe('truck list', () => {
       expect(req.request.body).toEqual({ truck_id: 13 });
       req.flush({ status: 1, message: 'Truck assigned successfully' });
       await settle();
-      expectAssigned();
+      await expectAssigned();
     });
 
     it('off a device asks in an in-app alert; "No" sends nothing, "Yes" assigns', async () => {
@@ -273,17 +283,20 @@ describe('truck list', () => {
       expect(req.request.body).toEqual({ truck_id: 12 });
       req.flush({ status: 1 });
       await settle();
-      expectAssigned();
+      await expectAssigned();
       expect(app.device.dialogs.calls).toEqual([]);
     });
 
-    it('after an empty success only asks the root to fetch the profile', async () => {
+    it('after an empty success only refreshes the profile from the server', async () => {
       await openWithTruck(false);
       fixture.componentInstance.assignTruck(truck(12));
       app.http.expectOne(`${API}/truck/assignTruck`).flush(null);
       await settle();
-      expect(published).toEqual(['server']);
+      const refresh = app.http.expectOne(profileUrl);
       expect(JSON.parse(localStorage.getItem('profileDetails')!).truckStatus).toBe(0);
+      refresh.flush({ driverDetails: { truckStatus: 0, driverName: 'Suresh' } });
+      await settle();
+      expect(session.profileDetails()).toEqual({ truckStatus: 0, driverName: 'Suresh' });
       expect(app.pages.roots).toEqual([]);
     });
 
@@ -299,7 +312,8 @@ describe('truck list', () => {
       app.http.expectOne(`${API}/truck/assignTruck`).flush(body, { status: 409, statusText: 'Conflict' });
       await settle();
       expect(toasts()).toEqual([text]);
-      expect(published).toEqual([]);
+      app.http.expectNone(profileUrl);
+      expect(session.profileDetails()).toBeNull();
       expect(app.pages.roots).toEqual([]);
       expect(JSON.parse(localStorage.getItem('profileDetails')!).truckStatus).toBe(0);
     });
@@ -310,7 +324,7 @@ describe('truck list', () => {
       ['truckStatus 1', { truckStatus: 1, driverName: 'S' }, ['HomePage']],
       ['truckStatus "1"', { truckStatus: '1', driverName: 'S' }, ['HomePage']],
       ['truckStatus 0', { truckStatus: 0, driverName: 'S' }, []],
-    ])('stores a profile with %s, tells the root, and reloads the first page', async (_name, record, roots) => {
+    ])('stores a profile with %s, puts it in the session, and reloads the first page', async (_name, record, roots) => {
       await open();
       await answerPage(0, { List_Of_Trucks: trucks(1, 10), totalTrucks: 25 });
       await scrollToEnd();
@@ -320,7 +334,7 @@ describe('truck list', () => {
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: record, unreadCount: 2 });
       await answerPage(0, { List_Of_Trucks: trucks(31, 10), totalTrucks: 24 });
       expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual(record);
-      expect(published).toEqual(['local']);
+      expect(session.profileDetails()).toEqual(record);
       expect(app.pages.roots).toEqual(roots);
       expect(spinner.completed).toBe(1);
       expect(cards()).toHaveLength(10);
@@ -336,7 +350,7 @@ describe('truck list', () => {
       await answerPage(0, { List_Of_Trucks: trucks(1, 2), totalTrucks: 2 });
       await settle();
       expect(toasts()).toEqual([]);
-      expect(published).toEqual([]);
+      expect(session.profileDetails()).toBeNull();
       expect(localStorage.getItem('profileDetails')).toBe('{"truckStatus":0}');
       expect(cards()).toHaveLength(2);
     });
@@ -347,7 +361,7 @@ describe('truck list', () => {
       await pullToRefresh();
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ status: 1 });
       await answerPage(0, { List_Of_Trucks: [], totalTrucks: 0 });
-      expect(published).toEqual([]);
+      expect(session.profileDetails()).toBeNull();
       expect(localStorage.getItem('profileDetails')).toBe('{"truckStatus":0}');
     });
   });

@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject, map, take } from 'rxjs';
-import { AppEvents } from '../../core/app-events';
+import { Session } from '../../core/session/session';
 import { WalkthroughPage } from './walkthrough-page';
-import { CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { API, CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 /** Catalogues that arrive only when the test says so, as over a slow network. */
 class SlowLoader implements TranslateLoader {
@@ -22,11 +22,8 @@ class SlowLoader implements TranslateLoader {
 describe('WalkthroughPage', () => {
   let app: TestApp;
   let fixture: ComponentFixture<WalkthroughPage>;
-  let published: unknown[];
 
   function open(): WalkthroughPage {
-    published = [];
-    TestBed.inject(AppEvents).subscribe('getProfileDetails', (source) => published.push(source));
     fixture = TestBed.createComponent(WalkthroughPage);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -105,14 +102,15 @@ describe('WalkthroughPage', () => {
   describe('leaving', () => {
     // button, slide, token, stored profile → root page, refresh asked
     it.each([
-      ['SKIP', 0, null, null, 'loginPage', []],
-      ['Finish', 3, null, null, 'loginPage', []],
-      ['SKIP', 1, 'tok', { truckStatus: 0 }, 'TruckListsPage', []],
-      ['SKIP', 2, 'tok', { truckStatus: 1 }, 'HomePage', []],
-      ['Finish', 3, 'tok', { truckStatus: 0 }, 'TruckListsPage', ['server']],
-      ['Finish', 3, 'tok', { truckStatus: '1' }, 'HomePage', ['server']],
+      ['SKIP', 0, null, null, 'loginPage', false],
+      ['Finish', 3, null, null, 'loginPage', false],
+      ['SKIP', 1, 'tok', { truckStatus: 0 }, 'TruckListsPage', false],
+      ['SKIP', 2, 'tok', { truckStatus: 1 }, 'HomePage', false],
+      ['Finish', 3, 'tok', { truckStatus: 0 }, 'TruckListsPage', true],
+      ['Finish', 3, 'tok', { truckStatus: '1' }, 'HomePage', true],
     ])('%s on slide %s, token %s, profile %j: %s', async (label, slide, token, profile, root, refresh) => {
       app = setUpTestApp();
+      // The session reads the token when it is created, with the page.
       if (token) localStorage.setItem('quarneloDriverToken', token);
       if (profile) localStorage.setItem('profileDetails', JSON.stringify(profile));
       open();
@@ -120,7 +118,14 @@ describe('WalkthroughPage', () => {
       await settle();
       expect(app.flags.writes).toEqual([['isWalkthroughAccessConfirmed', true]]);
       expect(app.pages.moves).toEqual([{ op: 'setRoot', page: root, params: undefined }]);
-      expect(published).toEqual(refresh);
+      if (!refresh) {
+        app.http.expectNone(`${API}/viewDriverProfile`);
+        return;
+      }
+      const fresh = { ...profile, driverName: 'From the server' };
+      app.http.expectOne(`${API}/viewDriverProfile`).flush({ driverDetails: fresh });
+      expect(TestBed.inject(Session).profileDetails()).toEqual(fresh);
+      expect(app.pages.moves).toHaveLength(1);
     });
 
     it('still leads on when the flag cannot be written', async () => {

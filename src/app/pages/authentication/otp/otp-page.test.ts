@@ -107,16 +107,21 @@ describe('OtpPage', () => {
       expect(localStorage.getItem('quarneloDriverToken')).toBeNull();
     });
 
-    it('falls back to data, then to the generic text', async () => {
+    it('falls back to data, then to why it failed', async () => {
       open();
       type(page, '1111');
       app.http.expectOne(`${API}/validateotp`).flush({ data: 'Expired' }, { status: 400, statusText: 'x' });
       await settle();
       expect(app.overlays.toasts.last?.options['message']).toBe('Expired');
       type(page, '<1');
-      app.http.expectOne(`${API}/validateotp`).error(new ProgressEvent('error'));
+      app.http.expectOne(`${API}/validateotp`).flush('', { status: 500, statusText: 'x' });
       await settle();
       expect(app.overlays.toasts.last?.options['message']).toBe('Unexpected error');
+      // No answer at all is a lost connection, whatever the network events said.
+      type(page, '<1');
+      app.http.expectOne(`${API}/validateotp`).error(new ProgressEvent('error'));
+      await settle();
+      expect(app.overlays.toasts.last?.options['message']).toBe('There is no internet connection');
     });
   });
 
