@@ -10,6 +10,25 @@ export function storedUnreadCount(store: LocalStore): string | number {
   return text == null || text === '' ? 0 : text;
 }
 
+/** The unread count the server last gave: stored, then told to every bell that listens. */
+@Injectable({ providedIn: 'root' })
+export class UnreadCount {
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(AppEvents);
+
+  /** null: none unread (the list was read). */
+  set(count: unknown): void {
+    if (count == null) this.store.remove('unreadCount');
+    else this.store.set('unreadCount', String(count));
+    this.events.publish('getUnreadCount');
+  }
+
+  /** The stored count may have changed without a new value (the bells read it again). */
+  announce(): void {
+    this.events.publish('getUnreadCount');
+  }
+}
+
 /**
  * The bell badge of a page. Provide it on the page: it listens to
  * "getUnreadCount" from a second after each entry, and withdraws the topic

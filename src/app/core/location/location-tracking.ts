@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
 import { failureClass } from '../api/failure';
 import { LocationApi, LocationReport } from '../api/location-api';
+import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { lookedUp } from '../i18n/looked-up';
 import { NetworkStatus } from '../platform/network-status';
@@ -51,6 +52,7 @@ export function trackingAction(stored: 'start' | 'stop' | null | undefined, valu
 export class LocationTracking implements OnDestroy {
   private readonly locations = inject(LocationApi);
   private readonly notices = inject(Notices);
+  private readonly events = inject(AppEvents);
   private readonly store = inject(LocalStore);
   private readonly flags = inject(FlagStore);
   private readonly profiles = inject(ProfileStore);
@@ -156,6 +158,15 @@ export class LocationTracking implements OnDestroy {
     const available = statusValue(this.profiles.read()?.truckAvailableStatus);
     if (available === 1) void this.updateBackgroundGeolocation(1);
     else if (available === 0) void this.updateBackgroundGeolocation(0);
+  }
+
+  /**
+   * The driver's availability (1 or 0, or unknown) as a screen learnt it: told
+   * to whoever listens for it, then the background service follows.
+   */
+  follow(value: number | undefined): Promise<void> {
+    this.events.publish('updateBackgroundGeolocation', value);
+    return this.updateBackgroundGeolocation(value);
   }
 
   async updateBackgroundGeolocation(value?: unknown): Promise<void> {

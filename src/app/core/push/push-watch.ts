@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LazyOverlays } from '../notices/lazy-overlays';
 import { Pages } from '../navigation/pages';
@@ -11,6 +10,7 @@ import { Notices } from '../notices/notices';
 import { LocalStore } from '../storage/local-store';
 import { FIRST_PAINT } from './first-paint';
 import { Session } from '../session/session';
+import { UnreadCount } from '../unread-count';
 
 export const PUSH_OPTIONS: PushInitOptions = {
   android: { forceShow: true },
@@ -26,7 +26,7 @@ export class PushWatch {
   private readonly network = inject(NetworkStatus);
   private readonly appStore = inject(AppStore);
   private readonly store = inject(LocalStore);
-  private readonly events = inject(AppEvents);
+  private readonly unread = inject(UnreadCount);
   private readonly pages = inject(Pages);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
@@ -60,8 +60,7 @@ export class PushWatch {
       setTimeout(() => void this.appStore.open(STORE_ID).catch((e) => this.log.write('store error', e)), STORE_NOTICE_DELAY_MS);
       return;
     }
-    this.store.set('unreadCount', String(raw?.count ?? ''));
-    this.events.publish('getUnreadCount');
+    this.unread.set(raw?.count ?? '');
     // A signed-out app stays where it is: home needs a signed-in driver.
     if (this.session.isAuthenticated()) void this.pages.setRoot('HomePage');
   }

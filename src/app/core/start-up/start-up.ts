@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AppEvents } from '../app-events';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LanguageService } from '../i18n/language-service';
 import { DEFAULT_LANGUAGE } from '../i18n/languages';
@@ -25,7 +24,6 @@ export const STORED_LANGUAGE_DELAY_MS = 2000;
  */
 @Injectable({ providedIn: 'root' })
 export class StartUp {
-  private readonly events = inject(AppEvents);
   private readonly session = inject(Session);
   private readonly flags = inject(FlagStore);
   private readonly profiles = inject(ProfileStore);
@@ -43,7 +41,6 @@ export class StartUp {
   begin(): void {
     if (this.begun) return;
     this.begun = true;
-    this.events.subscribe('updateBackgroundGeolocation', (value) => void this.tracking.updateBackgroundGeolocation(value));
     this.device.ready().then(
       () => this.deviceStartup(),
       (e) => this.log.write('device not ready', e),

@@ -7,7 +7,7 @@ import { Subscription } from 'rxjs';
 import { LocationApi } from '../../core/api/location-api';
 import { TRIP_STATUS, TripRecord, stepReport, tripIdOf } from '../../core/api/trip-records';
 import { TripsApi } from '../../core/api/trips-api';
-import { AppEvents } from '../../core/app-events';
+import { LocationTracking } from '../../core/location/location-tracking';
 import { Confirmation } from '../../core/notices/confirmation';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Pages } from '../../core/navigation/pages';
@@ -58,7 +58,7 @@ export class Availability implements OnDestroy {
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly profiles = inject(ProfileStore);
-  private readonly events = inject(AppEvents);
+  private readonly tracking = inject(LocationTracking);
   private readonly store = inject(LocalStore);
   private readonly pages = inject(Pages);
   private readonly confirmation = inject(Confirmation);
@@ -82,7 +82,7 @@ export class Availability implements OnDestroy {
   setFromProfile(): void {
     const stored = statusValue(this.profiles.read()?.truckAvailableStatus);
     this.setSwitch(stored === 1);
-    this.events.publish('updateBackgroundGeolocation', stored ?? undefined);
+    void this.tracking.follow(stored ?? undefined);
   }
 
   async start(): Promise<void> {
@@ -165,7 +165,7 @@ export class Availability implements OnDestroy {
         if (!answer) return;
         void this.notices.showToast(this.translate.instant('Status_updated_successfully'));
         this.profiles.setStatus('truckAvailableStatus', value);
-        this.events.publish('updateBackgroundGeolocation', value);
+        void this.tracking.follow(value);
         if (starting) this.startReport(starting);
         else this.setSwitch(available);
       },

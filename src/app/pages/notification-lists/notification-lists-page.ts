@@ -16,12 +16,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BellButton } from '../../shared/bell-button/bell-button';
-import { AppEvents } from '../../core/app-events';
 import { NotificationListAnswer, NotificationRecord, NotificationsApi } from '../../core/api/notifications-api';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { LocalStore } from '../../core/storage/local-store';
 import { Indicator, PagedList } from '../../shared/paged-list';
+import { UnreadCount } from '../../core/unread-count';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 
@@ -54,7 +54,7 @@ export const NOTIFICATION_PAGE_SIZE = 20;
 export class NotificationListsPage {
   private readonly notificationsApi = inject(NotificationsApi);
   private readonly store = inject(LocalStore);
-  private readonly events = inject(AppEvents);
+  private readonly unread = inject(UnreadCount);
   private readonly log = inject(DiagnosticLog);
 
   protected readonly list = new PagedList<NotificationRecord, NotificationListAnswer>({
@@ -75,8 +75,7 @@ export class NotificationListsPage {
     this.notificationsApi.makeAsRead().subscribe({
       next: (answer) => {
         if (!answer) return;
-        this.store.remove('unreadCount');
-        this.events.publish('getUnreadCount');
+        this.unread.set(null);
       },
       error: (failure) => this.log.write('makeAsRead failed', failure),
     });

@@ -9,7 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BellButton } from '../../shared/bell-button/bell-button';
-import { AppEvents } from '../../core/app-events';
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { NativeToast } from '../../core/platform/native-toast';
@@ -18,7 +17,7 @@ import { DriverProfile, driverPhotoUrl } from '../../core/profile/driver-profile
 import { ProfileStore } from '../../core/profile/profile-store';
 import { errorText } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
-import { UnreadBadge } from '../../core/unread-count';
+import { UnreadBadge, UnreadCount } from '../../core/unread-count';
 
 export interface ProfileRow {
   /** Catalogue key of the caption. */
@@ -55,7 +54,7 @@ export function licenceUrl(record: DriverProfile): string {
 export class ProfilePage {
   private readonly profiles = inject(ProfileStore);
   private readonly store = inject(LocalStore);
-  private readonly events = inject(AppEvents);
+  private readonly unread = inject(UnreadCount);
   private readonly nativeToast = inject(NativeToast);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly log = inject(DiagnosticLog);
@@ -80,8 +79,8 @@ export class ProfilePage {
       next: (answer) => {
         if (!answer) return;
         this.record.set(answer.driverDetails ?? null);
-        if (answer.unreadCount != null) this.store.set('unreadCount', String(answer.unreadCount));
-        this.events.publish('getUnreadCount');
+        if (answer.unreadCount != null) this.unread.set(answer.unreadCount);
+        else this.unread.announce();
       },
       error: (failure) => {
         this.log.write('profile fetch failed', failure);

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DocumentList } from '../../core/api/trip-records';
-import { AppEvents } from '../../core/app-events';
+import { LocationTracking } from '../../core/location/location-tracking';
 import { Confirmation } from '../../core/notices/confirmation';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ExitGuard } from '../../core/navigation/exit-guard';
@@ -57,7 +57,7 @@ export const NO_TARGET_TEXT = 'You_have_already_reached_the_delivery_point';
 export class TripPage {
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
-  private readonly events = inject(AppEvents);
+  private readonly tracking = inject(LocationTracking);
   private readonly confirmation = inject(Confirmation);
   private readonly maps = inject(MapsLauncher);
   private readonly files = inject(DeviceFiles);
@@ -71,7 +71,7 @@ export class TripPage {
   constructor() {
     this.tripView.load();
     // Tracking runs while a trip is under way, whatever the switch on the home screen said.
-    this.events.publish('updateBackgroundGeolocation', 1);
+    void this.tracking.follow(1);
   }
 
   ionViewDidEnter(): void {
