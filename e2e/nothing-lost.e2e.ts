@@ -154,6 +154,21 @@ test.describe('what the server answers decides what becomes of a report', () => 
     expect(rows(server, tripId).steps).toEqual([1, 2]);
   });
 
+  test('phone form: a report answered 503 is kept, said so in the native toast, and sent after a pause', async ({ page, server }) => {
+    const phone = await PhoneBridge.install(page);
+    await signIn(page, DRIVER_WITH_TRUCK);
+    await activePage(page, 'app-home-page').getByText('Start Trip', { exact: true }).click();
+    await expect(receiptArea(page, 'Loading Receipt')).toBeEnabled();
+    const tripId = Number(await page.evaluate(() => localStorage.getItem('tripId')));
+    const tries = await firstTryAnswered(page, 503, 'The server is busy, try again shortly');
+    await receiptArea(page, 'Loading Receipt').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Without document' }).click();
+    await expect.poll(() => phone.callsOf('Toast', 'show').map((c) => c.options['text'])).toContain(BUSY);
+    await expect(row(page, 'Loading Receipt').locator('.waiting')).toHaveCount(0, { timeout: 20_000 });
+    expect(tries()).toBe(2);
+    expect(rows(server, tripId).steps).toEqual([1, 2]);
+  });
+
   test('a report answered 413 is kept, and the driver may send it without its largest document', async ({ page, server }) => {
     const tripId = await startTrip(page);
     await firstTryAnswered(page, 413, 'Request body is too large');
