@@ -148,6 +148,43 @@ test.describe('languages', () => {
     await expect(alert).toHaveCount(0);
   });
 
+  test.describe('with the catalogue held back', () => {
+    // The page's own requests only, so that the route below holds the catalogue.
+    test.use({ serviceWorkers: 'block' });
+
+    /** Holds a catalogue's answer until the returned function lets it go. */
+    async function holdCatalogue(page: Page, language: string): Promise<() => void> {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/assets/i18n/${language}.json`, async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    }
+    const indicator = (page: Page) => page.locator('ion-loading .loading-content');
+
+    test('the loading indicator speaks the stored language at start, and a language chosen in the side menu', async ({ page }) => {
+      await setFlags(page, ONBOARDED);
+      await page.evaluate(() => localStorage.setItem('language', 'malayalam'));
+      const releaseMalayalam = await holdCatalogue(page, 'malayalam');
+      await signIn(page, DRIVER_WITH_TRUCK);
+      await expect(indicator(page)).toHaveText(malayalam['Loading']);
+      releaseMalayalam();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const home = activePage(page, 'app-home-page');
+      await expect(home.locator('ion-segment-button', { hasText: malayalam['My_Trip'] })).toBeVisible();
+
+      const releaseHindi = await holdCatalogue(page, 'hindi');
+      await home.locator('ion-menu-button').click();
+      await page.locator('ion-menu select').selectOption('hindi');
+      await expect(indicator(page)).toHaveText(hindi['Loading']);
+      releaseHindi();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-menu').getByRole('button', { name: hindi['Logout'] })).toBeVisible();
+    });
+  });
+
   test('the check finds an English text of an added key and lets a translated one pass', () => {
     const found = (text: string) => ENGLISH_TEXTS.filter(({ pattern }) => pattern.test(text)).map(({ key }) => key);
     expect(found('Document 3 of 7')).toContain('Document_number_of_count');

@@ -9,7 +9,25 @@ import { failureClass } from './failure';
 import { AppEvents } from '../app-events';
 import { LazyOverlays } from '../notices/lazy-overlays';
 import { Session } from '../session/session';
-import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { API, CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { LanguageService } from '../i18n/language-service';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+
+/** Catalogues that arrive only when the test lets them. */
+class HeldCatalogues implements TranslateLoader {
+  readonly waiting = new Map<string, Subject<TranslationObject>>();
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const held = new Subject<TranslationObject>();
+    this.waiting.set(lang, held);
+    return held;
+  }
+  release(lang: string): void {
+    const held = this.waiting.get(lang)!;
+    held.next(CATALOGUES[lang]);
+    held.complete();
+  }
+}
 
 describe('request pipeline', () => {
   let app: TestApp;
@@ -203,5 +221,51 @@ describe('request pipeline upload progress', () => {
     expect(app.overlays.loading.created).toHaveLength(1);
     app.http.expectOne(`${API}/driverApp/updateTripStatus`).flush({ status: 1 });
     expect(card()).toBeNull();
+  });
+
+  describe('the indicator speaks the language in force, however slowly its catalogue comes', () => {
+    let held: HeldCatalogues;
+    let app: TestApp;
+    let api: ApiClient;
+    const shown = () => app.overlays.loading.last as unknown as { message?: string; options: Record<string, unknown> } | undefined;
+    const text = () => shown()?.message ?? shown()?.options['message'];
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      held = new HeldCatalogues();
+      app = setUpTestApp({ providers: [{ provide: TranslateLoader, useValue: held }] });
+      api = TestBed.inject(ApiClient);
+    });
+
+    it.each([
+      ['hindi', 'लोड हो रहा है...'],
+      ['bengali', 'লোড হচ্ছে...'],
+      ['kannada', 'ಲೋಡ್ ಆಗುತ್ತಿದೆ...'],
+      ['malayalam', 'ലോഡ് ചെയ്യുന്നു...'],
+      ['marathi', 'लोड होत आहे...'],
+    ])('%s chosen while its catalogue is held back', async (language, expected) => {
+      TestBed.inject(LanguageService).select(language);
+      api.get('driverApp/trucklist').subscribe();
+      await settle();
+      expect(text()).toBe(expected);
+      held.release(language);
+      app.http.expectOne(`${API}/driverApp/trucklist`).flush({ status: 1 });
+      await settle();
+    });
+
+    it('follows a language chosen while it shows, and english again', async () => {
+      const languages = TestBed.inject(LanguageService);
+      api.get('driverApp/trucklist').subscribe();
+      await settle();
+      expect(text()).toBe('Loading...');
+      languages.select('malayalam');
+      await settle();
+      expect(text()).toBe('ലോഡ് ചെയ്യുന്നു...');
+      held.release('malayalam');
+      await settle();
+      expect(text()).toBe('ലോഡ് ചെയ്യുന്നു...');
+      app.http.expectOne(`${API}/driverApp/trucklist`).flush({ status: 1 });
+      await settle();
+    });
   });
 });

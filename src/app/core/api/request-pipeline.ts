@@ -1,9 +1,9 @@
 import { HttpErrorResponse, HttpEvent, HttpEventType, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Injectable, Injector, effect, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { DiagnosticLog } from '../diagnostic-log';
-import { lookedUp } from '../i18n/looked-up';
+import { LanguageService } from '../i18n/language-service';
+import { loadingText } from '../i18n/loading-texts';
 import { LazyOverlays } from '../notices/lazy-overlays';
 import { cancelledUpload, lazyProgressCard } from '../outbox/lazy-progress';
 import { failureClass } from './failure';
@@ -112,9 +112,12 @@ export class RequestPipeline {
         const controller = await this.overlays.loading();
         // The indicator's code may arrive after the requests it was for have ended.
         if (this.wanted !== ticket) return null;
-        // Looked up when shown: the translator is not made yet when the first catalogue is asked for.
-        const loading = lookedUp(this.injector.get(TranslateService), 'Loading', 'Loading...');
-        const loader = await controller.create({ message: loading });
+        // Asked for when shown: the translator is not made yet when the first catalogue is asked for.
+        const languages = this.injector.get(LanguageService);
+        const loader = await controller.create({ message: loadingText(languages.inForce()) });
+        // A language chosen while it shows is spoken at once, before or after its catalogue comes.
+        const follow = effect(() => (loader.message = loadingText(languages.inForce())), { injector: this.injector });
+        void loader.onDidDismiss().then(() => follow.destroy());
         await loader.present();
         return loader;
       })

@@ -5,6 +5,7 @@ import kannada from '../../../assets/i18n/kannada.json';
 import malayalam from '../../../assets/i18n/malayalam.json';
 import marathi from '../../../assets/i18n/marathi.json';
 import { CATALOGUES, ENGLISH_ONLY, IN_PLACE_OF } from '../../../testing/catalogues';
+import { LOADING_TEXTS } from './loading-texts';
 
 /**
  * The app's fixed catalogue: the first 140 keys of english.json, in order. Keys
@@ -87,5 +88,12 @@ describe('catalogues', () => {
     // Written in its own script, not in Latin letters (placeholders aside).
     expect(keys.filter((k) => /[A-Za-z]/.test(values[k].replace(/\{\{\s*\w+\s*\}\}/g, '')))).toEqual([]);
     expect(ADDED_KEYS.filter((k) => placeholders(values[k]).join() !== placeholders(english_[k]).join())).toEqual([]);
+  });
+
+  it("keeps the indicator's own texts equal to each catalogue's", () => {
+    const catalogues = { english, hindi, bengali, kannada, malayalam, marathi };
+    expect(LOADING_TEXTS).toEqual(
+      Object.fromEntries(Object.entries(catalogues).map(([id, c]) => [id, (c as Record<string, string>)['Loading']])),
+    );
   });
 });
