@@ -80,10 +80,12 @@ test.describe('an offline restart opens where the driver was', () => {
       await expect(row(page, 'Loading Receipt').locator('.waiting')).toContainText('Waiting to be sent');
       await expect(row(page, 'Delivery Receipt 1').locator('.waiting')).toContainText('2 documents');
       await expect(page.getByText('No Trip Alloted')).toHaveCount(0);
+      await expect(trip.getByText('You are offline: the trip as last loaded')).toBeVisible();
       expect(rows(server, tripId).steps).toEqual([1]);
 
       await context.setOffline(false);
       await expect(trip.locator('.waiting')).toHaveCount(0, { timeout: 20_000 });
+      await expect(trip.getByText('You are offline: the trip as last loaded')).toHaveCount(0);
       await expect.poll(() => rows(server, tripId)).toEqual({ steps: [1, 2, 3], delivered: [1, 0, 0], documents: 2 });
       expect(await storedReports(page)).toEqual([]);
     });
