@@ -71,10 +71,14 @@ export class PagedList<T, A, Q = void> {
   }
 
   load(offset: number, indicator?: Indicator): void {
+    if (offset === 0 || !this.firstQuery) this.firstQuery = { query: this.options.query?.() as Q };
+    this.ask(offset, this.firstQuery.query, indicator);
+  }
+
+  private ask(offset: number, query: Q, indicator: Indicator | undefined): void {
     const number = ++this.asked;
     this.offset = offset;
-    if (offset === 0 || !this.firstQuery) this.firstQuery = { query: this.options.query?.() as Q };
-    this.options.request(offset, this.firstQuery.query).subscribe({
+    this.options.request(offset, query).subscribe({
       next: (answer) => this.received(number, offset, answer, indicator),
       error: (failure: unknown) => this.refused(number, offset, failure, indicator),
     });
@@ -82,6 +86,12 @@ export class PagedList<T, A, Q = void> {
 
   refresh(indicator?: Indicator): void {
     this.load(0, indicator);
+  }
+
+  /** The first page again with the query the list was asked with, not the one the screen holds now. */
+  reload(indicator?: Indicator): void {
+    if (this.firstQuery) this.ask(0, this.firstQuery.query, indicator);
+    else this.refresh(indicator);
   }
 
   /** Asks the page after the latest one; with paging ended it only stops the spinner. */

@@ -321,6 +321,28 @@ describe('home lists: search', () => {
     expect(home.lists.keyword()).toBe(typed);
   });
 
+  it('a pull to refresh of a searched list asks it again with its own keyword, not one typed since', async () => {
+    const home = await onHistory();
+    vi.useFakeTimers();
+    home.lists.showSearchBar();
+    vi.advanceTimersByTime(SLIDE_MS);
+    home.lists.keyword.set('Hosur');
+    home.lists.search();
+    historyRequest(home).flush({ data: historyEntries(10, 1, 'H-'), count: 14 });
+
+    home.lists.keyword.set('Chennai');
+    const pull = spinner();
+    home.lists.pulled(pull);
+    const again = historyRequest(home);
+    expect(again.request.body).toStrictEqual({ limit: 10, offset: 0, keyword: 'Hosur' });
+    again.flush({ data: historyEntries(10, 1, 'H-'), count: 14 });
+    await home.render();
+    expect(pull.completed).toBe(1);
+    expect(workOrders(home)).toEqual(historyEntries(10, 1, 'H-').map((e) => e.workOrderUniqueId));
+    home.lists.scrolledToEnd(spinner());
+    expect(historyRequest(home).request.body).toStrictEqual({ limit: 10, offset: 10, keyword: 'Hosur' });
+  });
+
   it('a submitted search starts a list whose later pages follow the new keyword', async () => {
     const home = await onHistory();
     vi.useFakeTimers();

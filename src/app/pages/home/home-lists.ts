@@ -166,6 +166,16 @@ export class HomeLists implements OnDestroy {
     this.fetch(0, indicator);
   }
 
+  /** Pull to refresh: the list as it was asked, a keyword typed since and not submitted left aside. */
+  pulled(indicator?: Indicator): void {
+    if (this.active() !== 'history') {
+      this.refresh(indicator);
+      return;
+    }
+    this.fetched.history = true;
+    this.historyPages.reload(indicator);
+  }
+
   /** Only the history pages; a failure answer is what ends them. */
   scrolledToEnd(indicator?: Indicator): void {
     if (this.active() !== 'history' || !this.historyPages.hasMore) {

@@ -106,7 +106,7 @@ export class HomePage implements OnInit {
   protected refresh(event: Event): void {
     // Reports waiting on the phone go too.
     void this.outbox.drain(true);
-    this.lists.refresh(indicatorOf(event));
+    this.lists.pulled(indicatorOf(event));
   }
 
   protected loadMore(event: Event): void {
