@@ -32,6 +32,17 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('the bell shows the server’s unread count from sign-in on', async ({ page, server }) => {
+    const [{ unread }] = server.query<{ unread: number }>(
+      `SELECT COUNT(*) AS unread FROM notifications n JOIN drivers d ON d.id = n.driver_id WHERE d.mobile = ? AND n.is_read = 0`,
+      DRIVER_WITH_TRUCK,
+    );
+    expect(unread).toBeGreaterThan(0);
+    await signIn(page, DRIVER_WITH_TRUCK);
+    const bell = activePage(page, 'app-home-page').locator('app-bell-button ion-badge');
+    await expect(bell).toHaveText(String(unread));
+  });
+
   test('a wrong code shows the server message and stays typed; backspace and resend empty it', async ({ page }) => {
     const otp = await openOtpScreen(page, DRIVER_WITH_TRUCK);
     await expect(toast(page)).toHaveText('OTP sent to registered mobile number');

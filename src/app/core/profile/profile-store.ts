@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { ProfileAnswer, ProfileApi } from '../api/profile-api';
 import { LocalStore } from '../storage/local-store';
+import { UnreadCount } from '../unread-count';
 import { DriverProfile, StatusField } from './driver-profile';
 
 export type { ProfileAnswer } from '../api/profile-api';
@@ -11,10 +12,18 @@ export type { ProfileAnswer } from '../api/profile-api';
 export class ProfileStore {
   private readonly store = inject(LocalStore);
   private readonly api = inject(ProfileApi);
+  private readonly unread = inject(UnreadCount);
 
-  /** The server's copy; the caller decides whether it replaces the cached one. */
+  /**
+   * The server's copy; the caller decides whether it replaces the cached one.
+   * The unread count it carries is the server's, so every bell follows it from sign-in on.
+   */
   fetch(): Observable<ProfileAnswer> {
-    return this.api.viewDriverProfile();
+    return this.api.viewDriverProfile().pipe(
+      tap((answer) => {
+        if (answer?.unreadCount != null) this.unread.set(answer.unreadCount);
+      }),
+    );
   }
   read(): DriverProfile | null {
     const record = this.store.getJson<DriverProfile>('profileDetails');

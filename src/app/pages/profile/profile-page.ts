@@ -79,8 +79,8 @@ export class ProfilePage {
       next: (answer) => {
         if (!answer) return;
         this.record.set(answer.driverDetails ?? null);
-        if (answer.unreadCount != null) this.unread.set(answer.unreadCount);
-        else this.unread.announce();
+        // The count the answer carries is stored with it; the bells read it again either way.
+        if (answer.unreadCount == null) this.unread.announce();
       },
       error: (failure) => {
         this.log.write('profile fetch failed', failure);
