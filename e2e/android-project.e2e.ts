@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 
 /**
- * The committed Android project against package.json: what `cap sync` writes
- * for each plugin, and the permissions each one needs. No browser is used.
+ * The committed Android project against package.json and against what the real
+ * `cap sync` writes, and the permissions each plugin needs. No browser is used.
  */
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -103,5 +105,105 @@ test('nothing of the app, the session token included, goes into device backups',
   for (const section of ['cloud-backup', 'device-transfer']) {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
     for (const domain of ['root', 'file', 'database', 'sharedpref']) expect(body, section).toContain(`<exclude domain="${domain}" />`);
+  }
+});
+
+/** git's answer; exit 1 is check-ignore's "nothing ignored". */
+function git(args: string[], input?: string): string {
+  const run = spawnSync('git', args, { encoding: 'utf8', input });
+  if (run.error || (run.status !== 0 && run.status !== 1)) throw new Error(`git ${args.join(' ')}: ${run.error?.message ?? run.stderr}`);
+  return run.stdout;
+}
+
+function filesUnder(root: string, dir = ''): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir ? `${dir}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(root, path) : [path];
+  });
+}
+
+const SYNC_LIMIT_MS = 50_000;
+
+/** `npm run cap` in `cwd`, killed with its children at the limit, so a registry that never answers fails the test instead of stalling it. */
+function runCap(cwd: string, args: string[]): Promise<{ code: number | null; output: string; timedOut: boolean }> {
+  return new Promise((done) => {
+    const child = spawn('npm', ['run', 'cap', '--prefix', cwd, '--', ...args], {
+      cwd,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        // Through the node_modules symlink Node would resolve the plugins to the repository and write that path into the Gradle files.
+        NODE_OPTIONS: '--preserve-symlinks',
+        // A registry that refuses fails in seconds, not after npm's minute of default retries.
+        npm_config_fetch_retries: '1',
+        npm_config_fetch_retry_mintimeout: '2000',
+        npm_config_fetch_retry_maxtimeout: '5000',
+      },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      process.kill(-child.pid!, 'SIGKILL');
+    }, SYNC_LIMIT_MS);
+    child.on('error', (error) => (output += String(error)));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      done({ code, output, timedOut });
+    });
+  });
+}
+
+function firstDifference(before: Buffer, after: Buffer): string {
+  if (before.includes(0) || after.includes(0)) return '';
+  const [a, b] = [before.toString('utf8').split('\n'), after.toString('utf8').split('\n')];
+  const line = a.findIndex((text, i) => text !== b[i]);
+  const at = line < 0 ? a.length : line;
+  const show = (lines: string[]) => (at < lines.length ? JSON.stringify(lines[at]!.slice(0, 120)) : '(end of file)');
+  return `\n      line ${at + 1}, committed: ${show(a)}\n      line ${at + 1}, cap sync:  ${show(b)}`;
+}
+
+test('the real cap sync, run on a scratch copy under Node 22, leaves every file git tracks in android/ as committed', async () => {
+  test.setTimeout(SYNC_LIMIT_MS + 20_000);
+  const tracked = git(['ls-files', '-z', 'android']).split('\0').filter(Boolean);
+  expect(tracked).toContain('android/capacitor.settings.gradle');
+  const scratch = mkdtempSync(join(tmpdir(), 'android-sync-'));
+  try {
+    for (const file of ['package.json', 'capacitor.config.ts', ...tracked.filter((f) => existsSync(f))]) {
+      mkdirSync(dirname(join(scratch, file)), { recursive: true });
+      copyFileSync(file, join(scratch, file));
+    }
+    symlinkSync(resolve('node_modules'), join(scratch, 'node_modules'), 'dir');
+    mkdirSync(join(scratch, 'www'));
+    writeFileSync(join(scratch, 'www/index.html'), '<!doctype html><title>app</title>\n');
+
+    const sync = await runCap(scratch, ['sync', 'android']);
+    const why = sync.timedOut ? `no end within ${SYNC_LIMIT_MS / 1000} s` : `exit code ${sync.code}`;
+    expect(
+      sync.code,
+      `cap sync under Node 22 failed (${why}). \`npm run cap\` takes Node 22 from the package registry as the node package ` +
+        `and keeps it in the npx cache; with neither the registry nor that cache this test cannot run.\n${sync.output.slice(-3000)}`,
+    ).toBe(0);
+    // What cap sync generates and git ignores is there, so the CLI really ran on this copy.
+    const appId = /appId:\s*'([^']+)'/.exec(read('capacitor.config.ts'))?.[1];
+    expect(JSON.parse(read(join(scratch, 'android/app/src/main/assets/capacitor.config.json'))).appId).toBe(appId);
+
+    const written = filesUnder(scratch, 'android');
+    const ignored = new Set(git(['check-ignore', '-z', '--stdin'], written.join('\0')).split('\0').filter(Boolean));
+    const differences: string[] = [];
+    const committed = new Set(tracked);
+    for (const file of new Set([...tracked, ...written.filter((f) => !ignored.has(f))])) {
+      const before = committed.has(file) && existsSync(file) ? readFileSync(file) : null;
+      const after = existsSync(join(scratch, file)) ? readFileSync(join(scratch, file)) : null;
+      if (before && after && !before.equals(after)) differences.push(`changed by cap sync: ${file}${firstDifference(before, after)}`);
+      else if (!before && after) differences.push(`written by cap sync, neither committed nor ignored: ${file}`);
+      else if (before && !after) differences.push(`committed, gone after cap sync: ${file}`);
+    }
+    expect(differences, `run \`npm run cap -- sync android\` and commit the result:\n  ${differences.join('\n  ')}\n`).toEqual([]);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
 });
