@@ -1,4 +1,4 @@
-// The app's own pictures: icons, illustrations, walkthrough screens and the document placeholder.
+// The app's own pictures: icons, illustrations and the document placeholder (the walkthrough's are taken by scripts/take-screenshots.ts).
 
 import {
   BLUE,
@@ -21,7 +21,6 @@ import {
 } from './shapes.mjs';
 
 const IMGS = 'src/assets/imgs';
-const SHOTS = 'src/assets/screenshots';
 
 const icon = (name, inner, size = 96) => ({ out: `${IMGS}/${name}`, w: size, h: size, svg: glyphSvg(inner, size) });
 
@@ -202,153 +201,7 @@ function navigationIcon() {
 
 // ---- walkthrough screens (360 x 640) ----
 
-const css = `
-*{box-sizing:border-box}
-body{margin:0;width:360px;height:640px;overflow:hidden;font-family:${SANS};color:#263238;background:#fff}
-.phone{width:360px;height:640px;display:flex;flex-direction:column;background:#f3f5fa;position:relative}
-.status{height:24px;background:${BLUE_D};color:#fff;font-size:12px;display:flex;align-items:center;justify-content:space-between;padding:0 12px}
-.status .r{display:flex;gap:5px;align-items:center}
-.bar{height:56px;background:${BLUE};color:#fff;display:flex;align-items:center;padding:0 14px;gap:14px}
-.bar .t{font-size:19px;font-weight:600;flex:1}
-.content{flex:1;padding:14px;overflow:hidden;display:flex;flex-direction:column;gap:12px}
-.card{background:#fff;border-radius:12px;box-shadow:0 2px 6px rgba(31,58,147,.14);padding:14px}
-.row{display:flex;align-items:flex-start;gap:10px;margin:8px 0}
-.lbl{font-size:11px;color:#78849e;text-transform:uppercase;letter-spacing:.6px}
-.val{font-size:15px;font-weight:600;color:#263238}
-.btn{background:${BLUE};color:#fff;border-radius:8px;height:44px;display:flex;align-items:center;justify-content:center;gap:8px;font-weight:700;font-size:15px;letter-spacing:.3px}
-.btn.orange{background:${ORANGE}}
-.tabs{height:58px;background:#fff;border-top:1px solid #dde3ef;display:flex}
-.tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:12px;gap:2px;color:${GREY_OFF}}
-.tab.on{color:${BLUE};font-weight:700}
-.toggle{width:44px;height:24px;border-radius:12px;background:${ORANGE};position:relative}
-.toggle:after{content:'';position:absolute;right:3px;top:3px;width:18px;height:18px;border-radius:50%;background:#fff}
-.chip{font-size:11px;font-weight:700;padding:3px 9px;border-radius:10px;background:#e7f6ec;color:#1e8449}
-.tl{position:relative;padding-left:30px}
-.tl .st{position:relative;padding-bottom:16px}
-.tl .st:before{content:'';position:absolute;left:-22px;top:4px;width:14px;height:14px;border-radius:50%;background:${BLUE};box-shadow:0 0 0 3px #d3dbf2}
-.tl .st.todo:before{background:#fff;border:3px solid #c3cbe0;box-shadow:none;width:8px;height:8px}
-.tl .st:after{content:'';position:absolute;left:-16px;top:22px;bottom:-2px;width:3px;background:${BLUE}}
-.tl .st.todo:after,.tl .st.last:after{background:#d5dcec}
-.tl .st.end:after{display:none}
-.rc{display:inline-flex;align-items:center;gap:6px;border:1.5px solid ${ORANGE};color:${ORANGE_D};border-radius:8px;padding:5px 10px;font-size:12px;font-weight:700;margin-top:6px;background:#fff}
-.rc.done{border-color:${BLUE};color:${BLUE}}
-.time{font-size:12px;color:#78849e}
-.fab{position:absolute;left:-6px;top:300px;width:52px;height:52px}
-`;
-
-function statusBar() {
-  return `<div class="status"><span>9:41</span><span class="r">
-    <svg width="14" height="12" viewBox="0 0 14 12"><path d="M1 11h2V8H1zM5 11h2V6H5zM9 11h2V3H9z" fill="#fff"/></svg>
-    <svg width="22" height="11" viewBox="0 0 22 11"><rect x=".5" y=".5" width="18" height="10" rx="2" fill="none" stroke="#fff"/><rect x="2" y="2" width="13" height="7" rx="1" fill="#fff"/><rect x="19.5" y="3.5" width="2" height="4" fill="#fff"/></svg>
-  </span></div>`;
-}
-
-function toolbar(title, left = 'menu') {
-  return `<div class="bar">${glyphSvg(glyph[left]('#fff'), 24)}<div class="t">${title}</div>${glyphSvg(glyph.bell('#fff'), 22)}</div>`;
-}
-
-function tabs(active) {
-  const t = (on, g, label) => `<div class="tab${on ? ' on' : ''}">${glyphSvg(g(on ? BLUE : GREY_OFF), 26)}<span>${label}</span></div>`;
-  return `<div class="tabs">${t(active === 'trip', glyph.truck, 'My Trip')}${t(active === 'history', glyph.history, 'History')}</div>`;
-}
-
-function screen(body) {
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${css}</style></head><body><div class="phone">${body}</div></body></html>`;
-}
-
-const ic = (g, c, s = 18) => glyphSvg(g(c), s, 'flex:none');
-
-function pic1() {
-  return screen(`${statusBar()}${toolbar('Home')}
-  <div class="content">
-    <div class="card" style="display:flex;align-items:center;justify-content:space-between;padding:12px 14px">
-      <div><div class="lbl">Trip Status</div><div class="val" style="color:${ORANGE_D}">Available</div></div><div class="toggle"></div>
-    </div>
-    <div class="card">
-      <div style="display:flex;justify-content:space-between;align-items:center">
-        <div class="val" style="color:${BLUE}">Trip #TR-1042</div><span class="chip" style="background:#fff4e0;color:${ORANGE_D}">New</span>
-      </div>
-      <div class="row">${ic(glyph.pin, BLUE)}<div><div class="lbl">From</div><div class="val">Pune Warehouse, Chakan</div></div></div>
-      <div class="row">${ic(glyph.pin, ORANGE)}<div><div class="lbl">To</div><div class="val">Nagpur Depot, Hingna</div></div></div>
-      <div class="row">${ic(glyph.calendar, BLUE)}<div><div class="lbl">Date</div><div class="val">23 Dec 2025, 09:00 AM</div></div></div>
-      <div class="row" style="margin-bottom:14px">${ic(glyph.truck, BLUE)}<div><div class="lbl">Truck</div><div class="val">MH 12 AB 4521</div></div></div>
-      <div class="btn">${glyphSvg(glyph.play('#fff'), 20)}&nbsp;&nbsp;Start Trip</div>
-    </div>
-    <div class="card" style="opacity:.55;height:70px"><div class="val" style="color:${BLUE}">Trip #TR-1043</div><div class="time" style="margin-top:6px">Mumbai → Surat</div></div>
-  </div>${tabs('trip')}`);
-}
-
-const receiptIcon = (kind, s = 18) =>
-  glyphSvg(glyph.receipt(kind === 'up' ? '#fff4e0' : '#e8edf8', kind === 'up' ? ORANGE_D : BLUE, kind === 'up' ? ORANGE : BLUE, kind), s);
-
-function pic2() {
-  return screen(`${statusBar()}${toolbar('Trip #TR-1042', 'back')}
-  <div class="content" style="gap:10px">
-    <div class="card" style="padding:10px 14px;display:flex;justify-content:space-between;align-items:center">
-      <div><div class="lbl">Truck</div><div class="val">MH 12 AB 4521</div></div><span class="chip" style="background:#e8edf8;color:${BLUE}">In transit</span>
-    </div>
-    <div class="card tl" style="padding-left:44px">
-      <div class="st"><div class="val">Trip Started</div><div class="time">23 Dec 2025 · 09:12 AM</div></div>
-      <div class="st"><div class="val">Loading Point</div><div class="time">Pune Warehouse, Chakan</div><div class="time">23 Dec 2025 · 10:40 AM</div>
-        <div class="rc done">${receiptIcon('up')} Loading Receipt</div></div>
-      <div class="st last"><div class="val">Delivery Point 1</div><div class="time">Aurangabad Hub, Waluj</div><div class="time">23 Dec 2025 · 03:05 PM</div>
-        <div class="rc done">${receiptIcon('check')} Delivery Receipt 1</div></div>
-      <div class="st todo end"><div class="val" style="color:#78849e">Delivery Point 2</div><div class="time">Nagpur Depot, Hingna</div>
-        <div class="rc">${receiptIcon('check')} Delivery Receipt 2</div></div>
-    </div>
-    <div class="btn orange">${glyphSvg(glyph.flag('#fff'), 20)}&nbsp;&nbsp;Reached Delivery Point</div>
-  </div>
-  <div class="fab">${svg(52, 52, navigationInner(), { viewBox: '0 0 128 128' })}</div>`);
-}
-
-function navigationInner() {
-  return `<circle cx="64" cy="64" r="60" fill="${BLUE}"/><circle cx="64" cy="64" r="60" fill="none" stroke="#fff" stroke-width="4"/>
-  <g transform="translate(18 20) scale(0.96)">${glyph.navigate('#ffffff')}</g>`;
-}
-
-function pic3() {
-  const trips = [
-    ['TR-1039', 'Pune', 'Nashik', '21 Dec 2025'],
-    ['TR-1035', 'Mumbai', 'Ahmedabad', '18 Dec 2025'],
-    ['TR-1031', 'Chakan', 'Kolhapur', '15 Dec 2025'],
-    ['TR-1027', 'Nagpur', 'Raipur', '11 Dec 2025'],
-    ['TR-1020', 'Pune', 'Hyderabad', '06 Dec 2025'],
-  ];
-  const card = ([id, a, b, d]) => `<div class="card" style="padding:11px 14px">
-    <div style="display:flex;justify-content:space-between;align-items:center"><div class="val" style="color:${BLUE}">Trip #${id}</div><span class="chip">Completed</span></div>
-    <div style="display:flex;align-items:center;gap:8px;margin-top:6px">${ic(glyph.pin, BLUE, 15)}<span style="font-size:14px;font-weight:600">${a}</span>
-      <span style="color:${ORANGE};font-weight:800">→</span>${ic(glyph.pin, ORANGE, 15)}<span style="font-size:14px;font-weight:600">${b}</span></div>
-    <div class="time" style="margin-top:4px">${d}</div></div>`;
-  return screen(`${statusBar()}${toolbar('Home')}
-  <div class="content" style="gap:9px">${trips.map(card).join('')}</div>${tabs('history')}`);
-}
-
-function pic4() {
-  return screen(`${statusBar()}${toolbar('Trip Time Line', 'back')}
-  <div class="content" style="gap:10px">
-    <div class="card" style="padding:12px 14px">
-      <div class="val" style="color:${BLUE}">Trip #TR-1039</div>
-      <div class="row" style="margin:6px 0 0">${ic(glyph.pin, BLUE, 16)}<div class="time" style="font-size:13px;color:#263238">Pune Warehouse, Chakan</div></div>
-      <div class="row" style="margin:4px 0 0">${ic(glyph.pin, ORANGE, 16)}<div class="time" style="font-size:13px;color:#263238">Nashik Yard, Ambad</div></div>
-    </div>
-    <div class="card tl" style="padding-left:44px">
-      <div class="st"><div class="val">Trip Started</div><div class="time">21 Dec 2025 · 07:30 AM</div></div>
-      <div class="st"><div class="val">Loaded</div><div class="time">Loaded at 21 Dec 2025 · 09:05 AM</div>
-        <div style="display:flex;gap:6px;margin-top:6px">${[0, 1]
-          .map(
-            () => `<div style="width:44px;height:54px;border-radius:6px;background:#f7f3e8;border:1px solid #e0d8c3;padding:6px 5px">
-          <div style="height:4px;background:#c8bea5;margin-bottom:4px"></div><div style="height:3px;background:#ddd3bb;margin-bottom:4px"></div><div style="height:3px;background:#ddd3bb;width:70%"></div></div>`,
-          )
-          .join('')}</div></div>
-      <div class="st"><div class="val">Delivered</div><div class="time">Delivered at 21 Dec 2025 · 01:45 PM</div>
-        <div class="rc done">${receiptIcon('check')} Delivery Receipt 1</div></div>
-      <div class="st end"><div class="val">Trip Ended</div><div class="time">21 Dec 2025 · 02:10 PM</div></div>
-    </div>
-  </div>`);
-}
-
 export function appJobs() {
-  const shot = (name, html) => ({ out: `${SHOTS}/${name}`, w: 360, h: 640, html });
   return [
     { out: `${IMGS}/logo.png`, w: 600, h: 200, svg: logo() },
     // The first start's largest paint: 256 colours without dithering look the same and download in a third of the time.
@@ -376,10 +229,6 @@ export function appJobs() {
     { out: `${IMGS}/app-icon.png`, w: 1024, h: 1024, svg: appIcon() },
     // The browser tab's icon: the app icon at a size a tab shows, not a 1024-pixel download.
     { out: `${IMGS}/favicon.png`, w: 64, h: 64, svg: appIcon().replace('width="1024" height="1024"', 'width="64" height="64"') },
-    shot('Pic1.png', pic1()),
-    shot('Pic2.png', pic2()),
-    shot('Pic3.png', pic3()),
-    shot('Pic4.png', pic4()),
   ];
 }
 

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Redraws the app's packaged pictures (src/assets/imgs, src/assets/screenshots,
+// Redraws the app's packaged pictures (src/assets/imgs,
 // src/assets/image-base64) and the development server's demo files (server/seed/files).
 //
 // Usage, from the repository root:
