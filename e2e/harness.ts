@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { DB_FILE } from '../server/db/schema';
+import { FLAG_DB, FLAG_STORE, Flags } from '../src/app/core/storage/databases';
 
 export const OTP = '1234';
 export const DRIVER_WITH_TRUCK = '9876543210';
@@ -57,18 +58,18 @@ export const test = base.extend<{ server: TestServer }>({
 export { expect };
 
 /** Marks the language screen and the walkthrough as done, before the app opens its flag store. */
-export async function setFlags(page: Page, flags: Record<string, unknown>): Promise<void> {
+export async function setFlags(page: Page, flags: Partial<Flags>): Promise<void> {
   await page.goto('/assets/i18n/english.json');
   await page.evaluate(
-    (values) =>
+    ({ values, name, store }) =>
       new Promise<void>((resolveDone, reject) => {
-        const open = indexedDB.open('quarnelo_flags');
-        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction('_ionickv', 'readwrite');
-          for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+          const tx = db.transaction(store, 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
           tx.oncomplete = () => {
             db.close();
             resolveDone();
@@ -76,11 +77,11 @@ export async function setFlags(page: Page, flags: Record<string, unknown>): Prom
           tx.onerror = () => reject(tx.error);
         };
       }),
-    flags,
+    { values: flags, name: FLAG_DB, store: FLAG_STORE },
   );
 }
 
-export const ONBOARDED = { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true };
+export const ONBOARDED: Partial<Flags> = { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true };
 
 /** The active page of the navigation stack (Ionic hides the pages beneath). */
 export function activePage(page: Page, component: string) {

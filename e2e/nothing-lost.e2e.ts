@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { OUTBOX_DB, OUTBOX_STORE } from '../src/app/core/storage/databases';
 import { PhoneBridge } from './capacitor-bridge';
 import { DRIVER_WITHOUT_TRUCK, DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
 import {
@@ -32,18 +33,19 @@ async function firstTryAnswered(page: Page, status: number, message: string): Pr
 /** The kept reports in the phone's store, whoever made them. */
 function storedReports(page: Page): Promise<{ kind: string; driver: string | null }[]> {
   return page.evaluate(
-    () =>
+    ({ name, store }) =>
       new Promise((done, fail) => {
-        const open = indexedDB.open('quarnelo_outbox');
+        const open = indexedDB.open(name);
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
-          const req = open.result.transaction('entries', 'readonly').objectStore('entries').getAll();
+          const req = open.result.transaction(store, 'readonly').objectStore(store).getAll();
           req.onsuccess = () => {
             done((req.result as { kind: string; driver: string | null }[]).map(({ kind, driver }) => ({ kind, driver })));
             open.result.close();
           };
         };
       }),
+    { name: OUTBOX_DB, store: OUTBOX_STORE },
   );
 }
 

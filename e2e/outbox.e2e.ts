@@ -1,3 +1,4 @@
+import { OUTBOX_DB, OUTBOX_STORE } from '../src/app/core/storage/databases';
 import { expect, test } from './harness';
 import {
   KEPT,
@@ -123,14 +124,15 @@ test.describe('outbox', () => {
     await expect(toast(page, 'Loading has already been reported for this trip')).toBeVisible();
     await expect(tripPage(page).locator('.waiting')).toHaveCount(0);
     const kept = await page.evaluate(
-      () =>
+      ({ name, store }) =>
         new Promise<number>((done) => {
-          const open = indexedDB.open('quarnelo_outbox');
+          const open = indexedDB.open(name);
           open.onsuccess = () => {
-            const req = open.result.transaction('entries', 'readonly').objectStore('entries').count();
+            const req = open.result.transaction(store, 'readonly').objectStore(store).count();
             req.onsuccess = () => done(req.result);
           };
         }),
+      { name: OUTBOX_DB, store: OUTBOX_STORE },
     );
     expect(kept).toBe(0);
     expect(rows(server, tripId).steps).toEqual([1, 2]);

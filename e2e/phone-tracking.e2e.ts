@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FLAG_DB, FLAG_STORE } from '../src/app/core/storage/databases';
 import { PhoneBridge } from './capacitor-bridge';
 import { DRIVER_WITH_TRUCK, TestServer, activePage, expect, signIn, test } from './harness';
 
@@ -82,12 +83,12 @@ test('a position from the background watcher is reported five minutes later, and
 /** The tracking state in the flag store, as the app wrote it. */
 const trackingStatus = (page: Page) =>
   page.evaluate(
-    () =>
+    ({ name, store }) =>
       new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('quarnelo_flags');
+        const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get('trackingStatus');
+          const get = open.result.transaction(store).objectStore(store).get('trackingStatus');
           get.onsuccess = () => {
             open.result.close();
             resolve(get.result ?? null);
@@ -95,6 +96,7 @@ const trackingStatus = (page: Page) =>
           get.onerror = () => reject(get.error);
         };
       }),
+    { name: FLAG_DB, store: FLAG_STORE },
   );
 
 test('a background watcher that the phone refuses leaves tracking at "stop", and the next check starts it again', async ({ page }) => {

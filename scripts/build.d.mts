@@ -9,6 +9,8 @@ export const NOTICE_CODE: string;
 export const FIRST_START_PICTURE: string;
 export const START_FONT_SAMPLES: [lang: string, text: string][];
 export const START_SHELL_ID: string;
+export const FLAG_DB: string;
+export const FLAG_STORE: string;
 export const START_PICTURE_STYLE: Record<string, string>;
 export function staticImports(stats: BuildStats, files: string[]): Set<string>;
 export function initialScripts(stats: BuildStats): Set<string>;

@@ -76,6 +76,10 @@ export const START_FONT_SAMPLES = [
 /** The element the start script puts the picture in; the app takes it away (src/app/core/start-up/start-shell.ts). */
 export const START_SHELL_ID = 'start-shell';
 
+/** The app's flag store, which the start script reads (src/app/core/storage/databases.ts; a test keeps the two alike). */
+export const FLAG_DB = 'quarnelo_flags';
+export const FLAG_STORE = '_ionickv';
+
 /**
  * The picture's place on the language screen (language-page.scss: the body's
  * padding of 16px 20px, the picture's top margin of 8px, 52% of the body's
@@ -228,13 +232,13 @@ export function startScript(picture, preloads) {
   const laterStart = () => preloadCode(${JSON.stringify(preloads.later)});
   // Reads the flag without creating the database when there is none.
   try {
-    const open = indexedDB.open('quarnelo_flags');
+    const open = indexedDB.open(${JSON.stringify(FLAG_DB)});
     open.onupgradeneeded = () => open.transaction.abort();
     open.onerror = firstStart;
     open.onsuccess = () => {
       const db = open.result;
       try {
-        const read = db.transaction('_ionickv').objectStore('_ionickv').get('isStartLanguagePage');
+        const read = db.transaction(${JSON.stringify(FLAG_STORE)}).objectStore(${JSON.stringify(FLAG_STORE)}).get('isStartLanguagePage');
         read.onsuccess = () => (read.result === true ? laterStart() : firstStart());
         read.onerror = firstStart;
       } catch {

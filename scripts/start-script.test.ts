@@ -7,7 +7,8 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { START_LANGUAGES } from '../src/app/core/i18n/languages';
 import { START_SHELL_ID as APP_START_SHELL_ID } from '../src/app/core/start-up/start-shell';
-import { START_FONT_SAMPLES, START_SHELL_ID, startScript } from './build.mjs';
+import { FLAG_DB as APP_FLAG_DB, FLAG_STORE as APP_FLAG_STORE, Flags } from '../src/app/core/storage/databases';
+import { FLAG_DB, FLAG_STORE, START_FONT_SAMPLES, START_SHELL_ID, startScript } from './build.mjs';
 
 const PICTURE = 'assets/imgs/picture.png';
 const PRELOADS = {
@@ -36,9 +37,9 @@ async function settle(ready: () => boolean): Promise<void> {
   for (const end = Date.now() + 2000; !ready() && Date.now() < end;) await pause(10);
 }
 
-/** A page like the built index.html, with the flag store holding the given flags, after the script has run. */
+/** A page like the built index.html, with the app's flag store holding the given flags, after the script has run. */
 async function runStart(
-  flags: Record<string, unknown> | null,
+  flags: Partial<Record<keyof Flags, unknown>> | null,
   dbName = `run-${Math.random()}`,
   before: (dom: JSDOM) => void = () => undefined,
   dom: JSDOM = newPage(),
@@ -50,16 +51,16 @@ async function runStart(
   if (flags) {
     await new Promise<void>((done, fail) => {
       const open = factory.open(dbName);
-      open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+      open.onupgradeneeded = () => open.result.createObjectStore(APP_FLAG_STORE);
       open.onerror = () => fail(open.error);
       open.onsuccess = () => {
-        const tx = open.result.transaction('_ionickv', 'readwrite');
-        for (const [key, value] of Object.entries(flags)) tx.objectStore('_ionickv').put(value, key);
+        const tx = open.result.transaction(APP_FLAG_STORE, 'readwrite');
+        for (const [key, value] of Object.entries(flags)) tx.objectStore(APP_FLAG_STORE).put(value, key);
         tx.oncomplete = () => (open.result.close(), done());
       };
     });
   }
-  Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === 'quarnelo_flags' ? dbName : name) } });
+  Object.defineProperty(win, 'indexedDB', { value: { open: (name: string) => factory.open(name === APP_FLAG_DB ? dbName : name) } });
   before(dom);
   win.eval(startScript(PICTURE, PRELOADS));
   await settle(() => ready(dom));
@@ -113,6 +114,10 @@ describe('start script', () => {
 
   it('puts the picture in the element the app takes away', () => {
     expect(START_SHELL_ID).toBe(APP_START_SHELL_ID);
+  });
+
+  it('reads the flag store the app writes', () => {
+    expect([FLAG_DB, FLAG_STORE]).toEqual([APP_FLAG_DB, APP_FLAG_STORE]);
   });
 
   it('shows no picture once the app has taken it away, and still preloads the code', async () => {

@@ -28,6 +28,21 @@ describe('outbox store', () => {
     expect(all[0]).toMatchObject({ documentCount: 2, attempts: 0, driver: '7' });
   });
 
+  it('reads the entries an installed app kept and numbers new ones after them', async () => {
+    const kept = { ...owned(endTripEntry(25)), attempts: 2, createdAt: 1 };
+    const seq = await new Promise<number>((done) => {
+      const open = indexedDB.open('quarnelo_outbox', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('entries', { keyPath: 'seq', autoIncrement: true });
+      open.onsuccess = () => {
+        const add = open.result.transaction('entries', 'readwrite').objectStore('entries').add(kept);
+        add.onsuccess = () => (open.result.close(), done(add.result as number));
+      };
+    });
+    const store = new OutboxStore();
+    expect(await store.all()).toEqual([{ ...kept, seq }]);
+    expect((await store.add(owned(endTripEntry(26)))).seq).toBeGreaterThan(seq);
+  });
+
   it('records a failed try, removes one entry, and empties on clear', async () => {
     const store = new OutboxStore();
     const a = await store.add(owned(reportEntry(stepReport(26, 2))));

@@ -1,23 +1,9 @@
 import { Injectable } from '@angular/core';
+import { IDBPDatabase, openDB } from 'idb';
+import { OUTBOX_DB, OUTBOX_STORE, OUTBOX_VERSION, OutboxSchema } from '../storage/databases';
 import { OutboxEntry } from './outbox-rules';
 
-const DB_NAME = 'quarnelo_outbox';
-const STORE = 'entries';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
+type OutboxDatabase = IDBPDatabase<OutboxSchema>;
 
 /**
  * The waiting reports, documents included, in IndexedDB: in the phone's web view
@@ -25,14 +11,11 @@ function done(tx: IDBTransaction): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private db: Promise<OutboxDatabase> | null = null;
 
-  private database(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE, { keyPath: 'seq', autoIncrement: true });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+  private database(): Promise<OutboxDatabase> {
+    this.db ??= openDB<OutboxSchema>(OUTBOX_DB, OUTBOX_VERSION, {
+      upgrade: (db) => db.createObjectStore(OUTBOX_STORE, { keyPath: 'seq' satisfies keyof OutboxEntry, autoIncrement: true }),
     }).catch((e: unknown) => {
       this.db = null;
       throw e;
@@ -43,38 +26,31 @@ export class OutboxStore {
   /** Every entry, oldest first (the key grows with each one added). */
   async all(): Promise<OutboxEntry[]> {
     const db = await this.database();
-    return request(db.transaction(STORE, 'readonly').objectStore(STORE).getAll() as IDBRequest<OutboxEntry[]>);
+    return db.getAll(OUTBOX_STORE);
   }
 
   /** Stores a new entry; resolves once it is on disk, with its place in the order. */
   async add(entry: Omit<OutboxEntry, 'seq' | 'attempts' | 'createdAt'>): Promise<OutboxEntry> {
     const db = await this.database();
-    const tx = db.transaction(STORE, 'readwrite');
     const value = { ...entry, attempts: 0, createdAt: Date.now() };
-    const seq = await request(tx.objectStore(STORE).add(value));
-    await done(tx);
-    return { ...value, seq: seq as number };
+    // Without a seq: the store gives it the next one.
+    const seq = await db.add(OUTBOX_STORE, value as OutboxEntry);
+    return { ...value, seq };
   }
 
   async put(entry: OutboxEntry): Promise<void> {
     const db = await this.database();
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(entry);
-    await done(tx);
+    await db.put(OUTBOX_STORE, entry);
   }
 
   async remove(seq: number): Promise<void> {
     const db = await this.database();
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).delete(seq);
-    await done(tx);
+    await db.delete(OUTBOX_STORE, seq);
   }
 
   async clear(): Promise<void> {
     const db = await this.database();
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).clear();
-    await done(tx);
+    await db.clear(OUTBOX_STORE);
   }
 
   /** Lets go of the connection; for tests that swap the database. */

@@ -28,6 +28,22 @@ describe('flag store', () => {
     expect(await store.get('isWalkthroughAccessConfirmed')).toBe(true);
   });
 
+  it('reads the flags an installed app wrote, under the names it wrote them', async () => {
+    await new Promise<void>((done) => {
+      const open = indexedDB.open('quarnelo_flags', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(true, 'isStartLanguagePage');
+        tx.objectStore('_ionickv').put('start', 'trackingStatus');
+        tx.oncomplete = () => (open.result.close(), done());
+      };
+    });
+    const store = new FlagStore();
+    expect(await store.get('isStartLanguagePage')).toBe(true);
+    expect(await store.get('trackingStatus')).toBe('start');
+  });
+
   it('opens the database once for all its reads and writes', async () => {
     const open = vi.spyOn(indexedDB, 'open');
     const store = new FlagStore();

@@ -1,36 +1,21 @@
 import { Injectable } from '@angular/core';
+import { IDBPDatabase, openDB } from 'idb';
+import { FLAG_DB, FLAG_STORE, FlagSchema, Flags } from './databases';
 
-export interface Flags {
-  isStartLanguagePage: boolean;
-  isWalkthroughAccessConfirmed: boolean;
-  trackingStatus: 'start' | 'stop';
-}
+export type { Flags } from './databases';
 
-// The names the toolkit's own storage uses, so an installed app keeps its flags.
-const DB_NAME = 'quarnelo_flags';
-const STORE = '_ionickv';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+type FlagDatabase = IDBPDatabase<FlagSchema>;
 
 /** Opens the database, adding the store when an older or foreign version lacks it. */
-async function openDatabase(): Promise<IDBDatabase> {
-  const open = (version?: number) => {
-    const req = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-    };
-    return request(req);
+async function openDatabase(): Promise<FlagDatabase> {
+  const upgrade = (db: FlagDatabase) => {
+    if (!db.objectStoreNames.contains(FLAG_STORE)) db.createObjectStore(FLAG_STORE);
   };
-  const db = await open();
-  if (db.objectStoreNames.contains(STORE)) return db;
+  const db = await openDB<FlagSchema>(FLAG_DB, undefined, { upgrade });
+  if (db.objectStoreNames.contains(FLAG_STORE)) return db;
   const next = db.version + 1;
   db.close();
-  return open(next);
+  return openDB<FlagSchema>(FLAG_DB, next, { upgrade });
 }
 
 /**
@@ -39,9 +24,9 @@ async function openDatabase(): Promise<IDBDatabase> {
  */
 @Injectable({ providedIn: 'root' })
 export class FlagStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private db: Promise<FlagDatabase> | null = null;
 
-  private database(): Promise<IDBDatabase> {
+  private database(): Promise<FlagDatabase> {
     // A failed open is tried again on the next call instead of failing every later one.
     this.db ??= openDatabase().catch((e: unknown) => {
       this.db = null;
@@ -51,17 +36,12 @@ export class FlagStore {
   }
   async get<K extends keyof Flags>(key: K): Promise<Flags[K] | null> {
     const db = await this.database();
-    const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    const value = await db.get(FLAG_STORE, key);
     return (value ?? null) as Flags[K] | null;
   }
+  /** Resolves once the write is committed. */
   async set<K extends keyof Flags>(key: K, value: Flags[K]): Promise<void> {
     const db = await this.database();
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(value, key);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    await db.put(FLAG_STORE, value, key);
   }
 }
