@@ -164,7 +164,7 @@ describe('malformed HTTP and stalled connections', () => {
   let s: TestServer;
   let port: number;
   beforeAll(async () => {
-    s = await startTestServer({ idleTimeoutMs: 300 });
+    s = await startTestServer({ bodyIdleMs: 300 });
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     port = (s.app.server.address() as AddressInfo).port;
   });
