@@ -73,7 +73,9 @@ export class AuthStore {
     this.insertSession = db.prepare<[string, number, string, number, string | null]>(
       'INSERT INTO sessions (token_hash, driver_id, created_at, last_seen_at, device_token) VALUES (?, ?, ?, ?, ?)',
     );
-    this.selectSession = db.prepare<[string], SessionRow>('SELECT driver_id, last_seen_at, device_token FROM sessions WHERE token_hash = ?');
+    this.selectSession = db.prepare<[string], SessionRow>(
+      'SELECT driver_id, last_seen_at, device_token FROM sessions WHERE token_hash = ?',
+    );
     this.touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
     this.removeSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.pruneSessions = db.prepare<[number]>('DELETE FROM sessions WHERE last_seen_at <= ?');

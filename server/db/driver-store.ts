@@ -55,7 +55,9 @@ export class DriverStore {
         WHERE d.id = ?`,
     );
     this.updateDeviceToken = db.prepare<[string | null, number]>('UPDATE drivers SET device_token = ? WHERE id = ?');
-    this.dropDeviceTokenElsewhere = db.prepare<[string, number]>('UPDATE drivers SET device_token = NULL WHERE device_token = ? AND id <> ?');
+    this.dropDeviceTokenElsewhere = db.prepare<[string, number]>(
+      'UPDATE drivers SET device_token = NULL WHERE device_token = ? AND id <> ?',
+    );
     this.releaseStmt = db.prepare<[number, string | null]>('UPDATE drivers SET device_token = NULL WHERE id = ? AND device_token IS ?');
     this.updateAvailable = db.prepare<[number, number]>('UPDATE drivers SET available_status = ? WHERE id = ?');
     this.updateTripStatus = db.prepare<[number, number]>('UPDATE drivers SET trip_status = ? WHERE id = ?');

@@ -71,11 +71,19 @@ describe('sign-in limits', () => {
     await start(PLENTY_OF_CODES);
     const attacker = '203.0.113.66';
     for (let i = 0; i < 10; i++) expectWrong(await guessWrong(RAMESH, attacker));
-    expectRefused(await login(RAMESH, attacker), /^Too many wrong OTPs from this device for this number\. Please try again in 60 minutes$/, 3600);
+    expectRefused(
+      await login(RAMESH, attacker),
+      /^Too many wrong OTPs from this device for this number\. Please try again in 60 minutes$/,
+      3600,
+    );
 
     // The driver's own check waits for the number's next turn, minutes rather than the hour.
     const own = await codeFor(RAMESH, '10.0.0.7');
-    expectRefused(await validate(own.uuid, own.code, '10.0.0.7'), /^Too many wrong OTPs for this number\. Please try again in 6 minutes$/, 360);
+    expectRefused(
+      await validate(own.uuid, own.code, '10.0.0.7'),
+      /^Too many wrong OTPs for this number\. Please try again in 6 minutes$/,
+      360,
+    );
     now += 6 * MINUTE;
     expect((await validate(own.uuid, own.code, '10.0.0.7')).statusCode).toBe(200);
 
@@ -181,7 +189,8 @@ describe('sign-in limits', () => {
   });
 
   describe('behind trusted proxies', () => {
-    const lastClient = () => (s.db.sqlite.prepare('SELECT client FROM auth_events ORDER BY id DESC LIMIT 1').get() as { client: string }).client;
+    const lastClient = () =>
+      (s.db.sqlite.prepare('SELECT client FROM auth_events ORDER BY id DESC LIMIT 1').get() as { client: string }).client;
 
     it.each<[string, number | string[], string, string, string]>([
       ['a listed proxy', ['10.0.0.1'], '10.0.0.1', '198.51.100.9, 203.0.113.7', '203.0.113.7'],
