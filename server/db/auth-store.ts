@@ -42,6 +42,9 @@ export class AuthStore {
   private readonly byClient;
   private readonly byDriverAndClient;
   private readonly pruneEvents;
+  private readonly upsertKnownClient;
+  private readonly selectKnownClient;
+  private readonly pruneKnownClients;
   private readonly insertSession;
   private readonly selectSession;
   private readonly touchSession;
@@ -70,6 +73,13 @@ export class AuthStore {
       `${window} AND driver_id = ? AND client = ? AND at > ?`,
     );
     this.pruneEvents = db.prepare<[number]>('DELETE FROM auth_events WHERE at <= ?');
+    this.upsertKnownClient = db.prepare<[number, string, number]>(
+      'INSERT INTO known_clients (driver_id, client, last_at) VALUES (?, ?, ?) ON CONFLICT (driver_id, client) DO UPDATE SET last_at = excluded.last_at',
+    );
+    this.selectKnownClient = db.prepare<[number, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM known_clients WHERE driver_id = ? AND client = ? AND last_at > ?',
+    );
+    this.pruneKnownClients = db.prepare<[number]>('DELETE FROM known_clients WHERE last_at <= ?');
     this.insertSession = db.prepare<[string, number, string, number, string | null]>(
       'INSERT INTO sessions (token_hash, driver_id, created_at, last_seen_at, device_token) VALUES (?, ?, ?, ?, ?)',
     );
@@ -125,6 +135,19 @@ export class AuthStore {
 
   forgetEventsUpTo(time: number): void {
     this.pruneEvents.run(time);
+  }
+
+  rememberClient(driverId: number, client: string, now: number): void {
+    this.upsertKnownClient.run(driverId, client, now);
+  }
+
+  /** Whether the driver signed in from this client address after `since`. */
+  isKnownClient(driverId: number, client: string, since: number): boolean {
+    return (this.selectKnownClient.get(driverId, client, since)?.n ?? 0) > 0;
+  }
+
+  forgetClientsUpTo(time: number): void {
+    this.pruneKnownClients.run(time);
   }
 
   createSession(tokenHash: string, driverId: number, createdAt: string, now: number, deviceToken: string | null): void {

@@ -73,6 +73,14 @@ CREATE INDEX IF NOT EXISTS auth_events_by_driver ON auth_events(kind, driver_id,
 CREATE INDEX IF NOT EXISTS auth_events_by_client ON auth_events(kind, client, at);
 CREATE INDEX IF NOT EXISTS auth_events_by_driver_and_client ON auth_events(kind, driver_id, client, at);
 
+-- Addresses a driver has signed in from: his own check is not held up by others' guesses there.
+CREATE TABLE IF NOT EXISTS known_clients (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  client TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (driver_id, client)
+);
+
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),

@@ -64,9 +64,7 @@ class WatchedBody extends Readable {
     const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
     this.restartIdle();
     if (!this.depth.push(bytes)) {
-      // The rest is read and dropped, so that a client still sending can read the answer.
       this.refuse(badRequest(`The request body is nested more than ${this.options.maxDepth} levels deep`));
-      this.source.resume();
       return;
     }
     if (!this.push(bytes)) this.source.pause();

@@ -18,6 +18,8 @@ export interface SignInLimits {
   wrongPerNumber: number;
   wrongSpacingMs: number;
   wrongWindowMs: number;
+  /** An address the driver signed in from within this time is not slowed by others' guesses. */
+  knownClientMs: number;
   /** Wrong tries that spend one code. */
   wrongPerCode: number;
   codeLifetimeMs: number;
@@ -26,8 +28,8 @@ export interface SignInLimits {
 const MINUTE = 60_000;
 
 // One number allows ten wrong codes at once, then one every six minutes: about ten an hour,
-// so about 1,000 hours (six weeks) to expect a hit among 10,000 codes. No address can make
-// the driver wait longer than six minutes for his own check.
+// so about 1,000 hours (six weeks) to expect a hit among 10,000 codes. Others' guesses make
+// the driver wait six minutes at most, and not at all on an address he has signed in from.
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   codesPerNumber: 3,
   codesPerClient: 20,
@@ -37,6 +39,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   wrongPerNumber: 10,
   wrongSpacingMs: 6 * MINUTE,
   wrongWindowMs: 60 * MINUTE,
+  knownClientMs: 30 * 24 * 60 * MINUTE,
   wrongPerCode: 5,
   codeLifetimeMs: 10 * MINUTE,
 };
@@ -92,11 +95,13 @@ export function codeRefusal(auth: AuthStore, limits: SignInLimits, driverId: num
 
 /**
  * Refuses a code to be checked while a limit is reached. Past the number's ceiling the
- * check waits for the number's next turn, a few minutes at most, instead of an hour.
+ * check waits for the number's next turn, a few minutes at most, instead of an hour; the
+ * driver's own addresses do not wait, since a guesser cannot send from them.
  */
 export function checkRefusal(auth: AuthStore, limits: SignInLimits, driverId: number, client: string, now: number): HttpError | null {
   const own = ownWrongRefusal(auth, limits, driverId, client, now);
   if (own) return own;
+  if (auth.isKnownClient(driverId, client, now - limits.knownClientMs)) return null;
   const forNumber = auth.eventsByDriver('wrong', driverId, now - limits.wrongWindowMs);
   if (forNumber.count >= limits.wrongPerNumber && forNumber.newest !== null) {
     const wait = forNumber.newest + limits.wrongSpacingMs - now;

@@ -59,6 +59,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   publicApi.post<{ Body: LoginBody }>('/loginwithotp', { schema: { body: LOGIN } }, async (request) => {
     const now = ctx.now();
     auth.forgetEventsUpTo(now - Math.max(limits.codeWindowMs, limits.wrongWindowMs));
+    auth.forgetClientsUpTo(now - limits.knownClientMs);
     const driverId = drivers.idByMobile(request.body.mobile) ?? null;
     // Unknown numbers count against the address too, so the list of drivers cannot be read off at speed.
     ctx.stores.transaction(() => allowCode(driverId, client(request), now));
@@ -96,6 +97,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
       const token = newToken();
       auth.createSession(hashToken(token), pending.driver_id, localDateTime(new Date(now)), now, deviceToken);
       drivers.claimDeviceToken(pending.driver_id, deviceToken);
+      if (ctx.signInLimits) auth.rememberClient(pending.driver_id, address, now);
       return { token };
     });
     if ('refusal' in outcome) throw outcome.refusal;

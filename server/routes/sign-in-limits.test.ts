@@ -112,6 +112,28 @@ describe('sign-in limits', () => {
     expectWrong(await guessWrong(SURESH, '198.51.100.200'));
   });
 
+  it('does not slow the driver on an address he has signed in from in the last 30 days', async () => {
+    await start(PLENTY_OF_CODES);
+    const phone = '10.0.0.7';
+    const before = await codeFor(RAMESH, phone);
+    expect((await validate(before.uuid, before.code, phone)).statusCode).toBe(200);
+    const attack = async (round: number) => {
+      for (let i = 0; i < 10; i++) expectWrong(await guessWrong(RAMESH, `198.51.${round}.${i}`));
+    };
+
+    now += 24 * 60 * MINUTE;
+    await attack(1);
+    const own = await codeFor(RAMESH, phone);
+    expect((await validate(own.uuid, own.code, phone)).statusCode).toBe(200);
+    const elsewhere = await codeFor(RAMESH, '10.0.0.8');
+    expectRefused(await validate(elsewhere.uuid, elsewhere.code, '10.0.0.8'), /for this number/);
+
+    now += 31 * 24 * 60 * MINUTE;
+    await attack(2);
+    const forgotten = await codeFor(RAMESH, phone);
+    expectRefused(await validate(forgotten.uuid, forgotten.code, phone), /for this number/);
+  });
+
   it('lets a fresh address every minute check no more than ten codes an hour once the first ten are spent', async () => {
     await start(PLENTY_OF_CODES);
     const checkedInHour = [0, 0, 0];
