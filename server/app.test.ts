@@ -115,10 +115,12 @@ describe('start-up checks', () => {
     await app.close();
   });
 
-  it('waits for a database another process holds locked instead of failing', async () => {
-    const dataDir = freshDir();
-    const app = await start(dataDir);
-    const token = await signIn(app, RAMESH, '1111');
+  /**
+   * Another process that holds the database's write lock, let go after releaseAfterMs or
+   * when release() is called.
+   */
+  const holdLock = async (dataDir: string, releaseAfterMs?: number) => {
+    const letGo = releaseAfterMs === undefined ? "process.stdin.once('data', release)" : `setTimeout(release, ${releaseAfterMs})`;
     const holder = spawn(
       process.execPath,
       [
@@ -126,55 +128,51 @@ describe('start-up checks', () => {
         `
       const db = new (require('better-sqlite3'))(${JSON.stringify(path.join(dataDir, DB_FILE))});
       db.exec('BEGIN EXCLUSIVE');
+      const release = () => { db.exec('COMMIT'); db.close(); process.exit(0); };
       console.log('locked');
-      setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
+      ${letGo};
     `,
       ],
       { cwd: REPO_ROOT },
     );
+    const exited = new Promise((resolve) => holder.once('exit', resolve));
     await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+    return {
+      exited,
+      release: () => {
+        holder.stdin.write('release\n');
+        return exited;
+      },
+    };
+  };
+
+  it('waits for a database another process holds locked instead of failing', async () => {
+    const dataDir = freshDir();
+    const app = await start(dataDir);
+    const token = await signIn(app, RAMESH, '1111');
+    const lock = await holdLock(dataDir, 700);
     const started = Date.now();
     const res = await call(app, 'POST', 'makeAsRead', { token, body: {} });
     expect(res.statusCode).toBe(200);
     expect(Date.now() - started).toBeGreaterThan(300);
-    await new Promise((resolve) => holder.once('exit', resolve));
+    await lock.exited;
     await app.close();
   });
-});
 
-describe('a database held locked', () => {
-  it('answers 503 with a message and Retry-After while the lock lasts, then works again', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-server-busy-'));
+  it('answers 503 with a message and Retry-After while a lock outlasts the wait, then works again', async () => {
+    const dataDir = freshDir();
     const app = await buildServer({ dataDir, otp: '1111', webRoot: path.join(dataDir, 'none'), busyTimeoutMs: 100, log: () => {} });
     try {
       const token = await signIn(app, RAMESH, '1111');
-      // Holds the write lock until told to let go on its standard input.
-      const holder = spawn(
-        process.execPath,
-        [
-          '-e',
-          `
-        const db = new (require('better-sqlite3'))(${JSON.stringify(path.join(dataDir, DB_FILE))});
-        db.exec('BEGIN EXCLUSIVE');
-        console.log('locked');
-        process.stdin.once('data', () => { db.exec('COMMIT'); db.close(); process.exit(0); });
-      `,
-        ],
-        { cwd: REPO_ROOT },
-      );
-      await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+      const lock = await holdLock(dataDir);
       const busy = await call(app, 'POST', 'makeAsRead', { token, body: {} });
       expect(busy.statusCode).toBe(503);
       expect(busy.json()).toEqual({ status: 0, message: 'The server is busy. Please try again in a moment' });
       expect(busy.headers['retry-after']).toBe('5');
-
-      const released = new Promise((resolve) => holder.once('exit', resolve));
-      holder.stdin.write('release\n');
-      await released;
+      await lock.release();
       expect((await call(app, 'POST', 'makeAsRead', { token, body: {} })).statusCode).toBe(200);
     } finally {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
