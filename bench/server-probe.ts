@@ -1,14 +1,17 @@
 /**
  * Probes the development server as an attacker and a crash would: how many OTP guesses
- * one number allows per hour (and so how long a guess takes), which body sizes each
- * route takes, the memory of ten parallel large bodies to sign-in, and stored files
- * left behind by kills in the middle of step reports. Prints figures; passes or fails nothing.
+ * one number allows per hour (and so how long a guess takes), whether the driver still gets
+ * in meanwhile, which body sizes each route takes, how a body nested millions of levels deep
+ * is refused and what other clients see meanwhile, the memory of ten parallel large bodies,
+ * and stored files left behind by kills in the middle of step reports. Prints figures;
+ * passes or fails nothing.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -36,20 +39,49 @@ async function post(app: FastifyInstance, route: string, body: unknown, extra: {
 
 /**
  * An attacker with a fresh client address for every request, guessing codes for one number
- * for an hour of server time, asking for a new code whenever one is spent.
+ * for three hours of server time, asking for a new code whenever one is spent. Every ten
+ * minutes the driver himself asks for a code and types it, from his phone's address (which
+ * he has signed in from before) and from a new one.
  */
 async function otpGuessRate(): Promise<void> {
   const dataDir = tempDir('otp');
-  let now = Date.UTC(2026, 0, 5, 9, 0, 0);
-  const end = now + 3_600_000;
-  const app = await buildServer({ dataDir, webRoot: dataDir, log: () => undefined, now: () => now });
-  let guesses = 0;
+  const started = Date.UTC(2026, 0, 5, 9, 0, 0);
+  let now = started;
+  const HOURS = 3;
+  const lines: string[] = [];
+  const app = await buildServer({ dataDir, webRoot: dataDir, log: (line) => lines.push(line), now: () => now });
+  const perHour = Array.from({ length: HOURS }, () => 0);
   let refused = 0;
   let client = 0;
   const nextClient = () => `10.${(client >> 16) & 255}.${(client >> 8) & 255}.${client++ & 255}`;
+  const codeOf = () =>
+    [...lines]
+      .reverse()
+      .find((l) => l.startsWith(`OTP for ${RAMESH}: `))
+      ?.slice(-4) ?? '';
+  /** The driver signs in as he would, from one address; true when he is in at once. */
+  const driverSignsIn = async (address: string) => {
+    const login = await post(app, 'loginwithotp', { mobile: RAMESH, type: 'driver' }, { client: address });
+    if (login.statusCode !== 200) return { in: false, waitMinutes: Number(login.headers['retry-after'] ?? 0) / 60 };
+    const uuid = login.json<{ uuid: string }>().uuid;
+    const check = await post(app, 'validateotp', { otp: codeOf(), uuid, validate_type: 'login', device_token: null }, { client: address });
+    return { in: check.statusCode === 200, waitMinutes: Number(check.headers['retry-after'] ?? 0) / 60 };
+  };
+  // The driver has used the app from his phone before; he also tries from new addresses.
+  await driverSignsIn('192.0.2.1');
+  const driver = { tries: 0, nextTry: started, fromPhone: 0, fromNew: 0, longestWaitMinutes: 0 };
   try {
     let uuid: string | null = null;
-    while (now < end) {
+    let guesses = 0;
+    while (now < started + HOURS * 3_600_000) {
+      if (now >= driver.nextTry) {
+        driver.nextTry += 10 * 60_000;
+        driver.tries++;
+        if ((await driverSignsIn('192.0.2.1')).in) driver.fromPhone++;
+        const elsewhere = await driverSignsIn(`192.0.3.${driver.tries}`);
+        if (elsewhere.in) driver.fromNew++;
+        driver.longestWaitMinutes = Math.max(driver.longestWaitMinutes, Math.ceil(elsewhere.waitMinutes));
+      }
       if (uuid === null) {
         const login = await post(app, 'loginwithotp', { mobile: RAMESH, type: 'driver' }, { client: nextClient() });
         if (login.statusCode === 200) uuid = login.json<{ uuid: string }>().uuid;
@@ -67,9 +99,10 @@ async function otpGuessRate(): Promise<void> {
         { client: nextClient() },
       );
       const message = res.json<{ message?: string }>().message ?? '';
-      if (res.statusCode === 400 && message === 'Invalid OTP') guesses++;
-      else if (res.statusCode === 200) guesses++;
-      else if (res.statusCode === 429) {
+      if ((res.statusCode === 400 && message === 'Invalid OTP') || res.statusCode === 200) {
+        guesses++;
+        perHour[Math.floor((now - started) / 3_600_000)]!++;
+      } else if (res.statusCode === 429) {
         refused++;
         now += 10_000;
       } else uuid = null; // spent or expired: ask for another code
@@ -79,10 +112,17 @@ async function otpGuessRate(): Promise<void> {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  const hoursToGuess = 10_000 / Math.max(guesses, 1);
-  console.log(`OTP: ${guesses} wrong guesses allowed in one hour for one number (${refused} refusals), from ${client} client addresses`);
+  const sustained = Math.max(perHour[HOURS - 1] ?? 0, 1);
+  const hoursToGuess = 10_000 / sustained;
   console.log(
-    `OTP: expected time to guess one number's code at that rate: ${(hoursToGuess / 24).toFixed(1)} days (${Math.round(hoursToGuess)} h)`,
+    `OTP: wrong guesses checked for one number, hour by hour: ${perHour.join(', ')} (${refused} refusals), from ${client} client addresses`,
+  );
+  console.log(
+    `OTP: expected time to guess one number's code at ${sustained} an hour: ${(hoursToGuess / 24).toFixed(1)} days (${Math.round(hoursToGuess)} h); one of a thousand drivers' codes, each guessed at that rate: ${(hoursToGuess / 1000).toFixed(1)} h`,
+  );
+  console.log(
+    `OTP: the driver's own sign-in during the attack, every ten minutes: from his phone's address ${driver.fromPhone} of ${driver.tries} in at once; ` +
+      `from a new address each time ${driver.fromNew} of ${driver.tries}, told to wait ${driver.longestWaitMinutes} minutes at most`,
   );
 }
 
@@ -284,10 +324,179 @@ async function killsMidReport(): Promise<void> {
   }
 }
 
+/** Resident memory of a process now, from Linux's /proc. */
+function memoryMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
+}
+
+/** Samples a process's resident memory until stopped; gives the highest seen. */
+function watchMemory(pid: number): () => number {
+  let highest = memoryMb(pid);
+  const timer = setInterval(() => (highest = Math.max(highest, memoryMb(pid))), 10);
+  return () => {
+    clearInterval(timer);
+    return Math.max(highest, memoryMb(pid));
+  };
+}
+
+/**
+ * One POST of a ready-made body; resolves with its status and the time to the answer's head,
+ * once the answer has ended and the whole body has been written.
+ */
+function sendBody(port: number, route: string, payload: Buffer, token: string): Promise<{ status: number; ms: number }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let answer: { status: number; ms: number } | null = null;
+    let written = false;
+    const settle = () => {
+      if (answer && written) resolve(answer);
+    };
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `/admin/api/${route}`,
+        headers: { 'content-type': 'application/json', 'content-length': payload.length, token },
+        agent: false,
+      },
+      (res) => {
+        const ms = performance.now() - started;
+        res.resume();
+        res.on('end', () => {
+          answer = { status: res.statusCode ?? 0, ms };
+          settle();
+        });
+      },
+    );
+    req.on('finish', () => {
+      written = true;
+      settle();
+    });
+    req.on('error', () => resolve(answer ?? { status: 0, ms: performance.now() - started }));
+    req.end(payload);
+  });
+}
+
+/** Another driver's client asking for his trip again and again, while `until` is open. */
+async function otherClient(port: number, token: string, until: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.then(() => (done = true));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  while (!done) {
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/admin/api/driverApp/myTrip', headers: { token }, agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve());
+        })
+        .on('error', reject);
+    });
+    times.push(performance.now() - started);
+  }
+  agent.destroy();
+  return times;
+}
+
+/** The answers' statuses, a cut connection counted as such. */
+const statusText = (answers: Array<{ status: number }>) => {
+  const statuses = answers.map((a) => (a.status === 0 ? 'connection closed while sending' : String(a.status)));
+  return [...new Set(statuses)].map((st) => `${statuses.filter((x) => x === st).length} × ${st}`).join(', ');
+};
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+
+async function signInChild(port: number, mobile = RAMESH): Promise<string> {
+  const uuid = (await request<{ uuid: string }>(port, 'POST', 'loginwithotp', { mobile, type: 'driver' })).json.uuid;
+  return (await request<{ Token: string }>(port, 'POST', 'validateotp', { otp: OTP, uuid, validate_type: 'login', device_token: null }))
+    .json.Token;
+}
+
+/**
+ * Step reports of 36 MB whose extra field is a list nested 18 million levels deep, sent back
+ * to back for two seconds by one and by three signed-in clients, while another driver keeps
+ * asking for his trip.
+ */
+async function nestedBodies(): Promise<void> {
+  const dataDir = tempDir('nested');
+  const child = await startChild(dataDir);
+  try {
+    const attackers = [await signInChild(child.port), await signInChild(child.port), await signInChild(child.port)];
+    const other = await signInChild(child.port, '9876543211');
+    const tripId = (await request<{ data: { trip_id: number } }>(child.port, 'GET', 'driverApp/myTrip', undefined, attackers[0])).json.data
+      .trip_id;
+    const levels = 18 * MB;
+    const head = `{"trip_id":${tripId},"trip_status":"1","loading_document_file_name":"","delivery_document_file_name":"","extra":`;
+    const payload = Buffer.concat([Buffer.from(head), Buffer.alloc(levels, '['), Buffer.alloc(levels, ']'), Buffer.from('}')]);
+    const baseline = await otherClient(child.port, other, new Promise((resolve) => setTimeout(resolve, 1000)));
+    for (const count of [1, 3]) {
+      const before = memoryMb(child.process.pid!);
+      const highest = watchMemory(child.process.pid!);
+      const attack = Promise.all(
+        attackers.slice(0, count).map(async (token) => {
+          const answers: Array<{ status: number; ms: number }> = [];
+          const end = performance.now() + 2000;
+          while (performance.now() < end) answers.push(await sendBody(child.port, 'driverApp/updateTripStatus', payload, token));
+          return answers;
+        }),
+      );
+      const during = await otherClient(child.port, other, attack);
+      const answers = (await attack).flat();
+      const times = answers.map((a) => a.ms);
+      console.log(
+        `Nested body: ${count} client(s) sending ${Math.round(payload.length / MB)} MB bodies nested ${levels / MB}M levels deep, back to back for 2 s: ` +
+          `${answers.length} bodies, ${statusText(answers)}; median ${percentile(times, 50).toFixed(0)} ms and at most ${Math.max(...times).toFixed(0)} ms to the refusal; ` +
+          `another driver's p99 ${percentile(during, 99).toFixed(1)} ms over ${during.length} calls (${percentile(baseline, 99).toFixed(1)} ms before); server memory ${before} → ${highest()} MB at the highest`,
+      );
+    }
+  } finally {
+    child.process.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Ten loading reports of 36 MB at once, from one session and from ten; the server's memory meanwhile. */
+async function parallelReports(): Promise<void> {
+  const documents = Array.from({ length: 5 }, () => ({
+    document: `data:image/jpeg;base64,${Buffer.concat([fs.readFileSync(path.join(SEED_FILES_DIR, 'doc-1.jpg')), Buffer.alloc(5.3 * MB)]).toString('base64')}`,
+  }));
+  for (const sessions of [1, 10]) {
+    const dataDir = tempDir('parallel');
+    const child = await startChild(dataDir);
+    try {
+      const tokens = await Promise.all(Array.from({ length: sessions }, () => signInChild(child.port)));
+      const tripId = (await request<{ data: { trip_id: number } }>(child.port, 'GET', 'driverApp/myTrip', undefined, tokens[0])).json.data
+        .trip_id;
+      const base = { trip_id: tripId, loading_document_file_name: '', delivery_document_file_name: '' };
+      await request(child.port, 'POST', 'driverApp/updateTripStatus', { ...base, trip_status: '1' }, tokens[0]);
+      const payload = Buffer.from(JSON.stringify({ ...base, trip_status: 2, loading_document_file_name: documents }));
+      const before = memoryMb(child.process.pid!);
+      const highest = watchMemory(child.process.pid!);
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => sendBody(child.port, 'driverApp/updateTripStatus', payload, tokens[i % sessions]!)),
+      );
+      console.log(
+        `Parallel reports: 10 × ${Math.round(payload.length / MB)} MB from ${sessions === 1 ? 'one session' : `${sessions} sessions`}: ${statusText(answers)}; server memory ${before} → ${highest()} MB at the highest`,
+      );
+    } finally {
+      child.process.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+}
+
 export async function runServerProbe(): Promise<void> {
   console.log('Server probe');
   await otpGuessRate();
   await bodyLimits();
+  await nestedBodies();
+  await parallelReports();
   await killsMidReport();
 }
 

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the served policy refuses inline scripts.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface Violation {
   id: string;
@@ -12,7 +14,7 @@ export interface Violation {
 
 /** axe-core's critical and serious findings on what the page shows now, and those of `alsoRules` whatever their impact. */
 export async function seriousViolations(page: Page, alsoRules: string[] = []): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (also) => {
     const axe = (
       window as unknown as {

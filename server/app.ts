@@ -4,12 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { deleteDatabase, openDatabase, SchemaVersionError, type Stores } from './db/database';
 import { SCHEMA_VERSION, UPLOADS_FOLDER } from './db/schema';
 import { FOLDERS, normaliseOrigin } from './lib/addresses';
+import { watchBody } from './lib/body-watch';
 import type { AppContext } from './lib/context';
-import { failureBody, HttpError } from './lib/errors';
+import { failureBody, HttpError, serviceUnavailable } from './lib/errors';
+import { LargeBodyGate, type LargeBodyLimits } from './lib/large-bodies';
+import { securityHeaders } from './lib/security-headers';
 import { DEFAULT_SESSION_IDLE_MS, sessionCheck } from './lib/session';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './lib/sign-in-limits';
 import { sweepFolder } from './lib/stored-files';
@@ -19,7 +23,7 @@ import { historyRoutes } from './routes/history';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
-import { SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
+import { MAX_BODY_DEPTH, SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
 import { settingRoutes } from './routes/settings';
 import { tripRoutes } from './routes/trips';
 import { truckRoutes } from './routes/trucks';
@@ -31,6 +35,8 @@ export interface ServerOptions {
   dataDir: string;
   /** Fixes every OTP to this code; otherwise each login gets a random code, printed with log. */
   otp?: string;
+  /** Rate-limits sign-in; on with random codes, off with a fixed otp unless set. */
+  signInLimits?: boolean;
   /** Throws away the stored data and seeds afresh. */
   reset?: boolean;
   /** Built web app served at "/"; defaults to www in the repository. */
@@ -40,16 +46,22 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Origins allowed to call across origins (a development front end on another port); none by default. */
   corsOrigins?: string[];
-  /** Take the client address from X-Forwarded-For; only behind a proxy that sets it. */
-  trustProxy?: boolean;
+  /**
+   * The proxies in front whose X-Forwarded-For entries are believed: a hop count, or their
+   * addresses and ranges. The client is the rightmost address they did not write.
+   */
+  trustProxy?: number | string[];
   /** Receives one JSON line per request and response, with the token header redacted and no bodies. */
   requestLog?: (line: string) => void;
   limits?: Partial<SignInLimits>;
   sessionIdleMs?: number;
-  /** The whole request, body included, must arrive within this time. */
-  requestTimeoutMs?: number;
-  /** A connection that sends nothing for this long is closed. */
-  idleTimeoutMs?: number;
+  /** A request body of which nothing arrives for this long is cut, however long it has been coming. */
+  bodyIdleMs?: number;
+  /** Headers, and every body but a step report's, must arrive whole within this time. */
+  smallBodyMs?: number;
+  /** How long a write waits for a database that another process holds locked before answering 503. */
+  busyTimeoutMs?: number;
+  largeBodies?: Partial<LargeBodyLimits>;
   /** Milliseconds since the epoch; for tests. */
   now?: () => number;
   /** Sees every route as it is registered; for tools and tests that check the whole route table. */
@@ -59,9 +71,13 @@ export interface ServerOptions {
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'www');
 
-// A 40 MB report over a slow mobile link needs minutes; a stalled one is cut all the same.
-const REQUEST_TIMEOUT_MS = 180_000;
-const IDLE_TIMEOUT_MS = 30_000;
+// A 40 MB report over a slow mobile link needs many minutes, so bodies are cut by
+// progress, not by length; a few short fields have no reason to take long.
+const BODY_IDLE_MS = 30_000;
+const SMALL_BODY_MS = 15_000;
+const BUSY_RETRY_SECONDS = 5;
+// Each large body is held whole while it is parsed: a few at a time, one per phone.
+const LARGE_BODIES: LargeBodyLimits = { perSession: 1, total: 4, smallUpTo: SMALL_BODY_LIMIT };
 
 /** Never printed: the session token, and anything that could hold an OTP. */
 export const REDACTED_PATHS = ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.body'];
@@ -87,16 +103,28 @@ function frameworkError(error: FastifyError, request: FastifyRequest): { status:
   }
 }
 
+/** Fastify's form of the trusted proxies: a hop count trusts that many proxies next to the server. */
+function trustedProxies(trust: number | string[] | undefined): string[] | ((address: string, hop: number) => boolean) | false {
+  if (trust === undefined) return false;
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** A write that found the database locked by another process for longer than it waits. */
+function databaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 /** Opens the data folder's database, seeding it afresh when it is empty or of an older schema. */
-function openData(dataDir: string, uploadsDir: string, log: (line: string) => void): Stores {
+function openData(dataDir: string, uploadsDir: string, busyTimeoutMs: number | undefined, log: (line: string) => void): Stores {
   let stores: Stores;
   try {
-    stores = openDatabase(dataDir);
+    stores = openDatabase(dataDir, { busyTimeoutMs });
   } catch (error) {
     if (!(error instanceof SchemaVersionError) || error.found > SCHEMA_VERSION) throw error;
     log(`${error.message}: the demo data is seeded afresh`);
     deleteDatabase(dataDir);
-    stores = openDatabase(dataDir);
+    stores = openDatabase(dataDir, { busyTimeoutMs });
   }
   try {
     if (stores.isEmpty()) {
@@ -154,7 +182,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(dataDir, { recursive: true });
   if (options.reset) deleteDatabase(dataDir);
 
-  const stores = openData(dataDir, uploadsDir, log);
+  const stores = openData(dataDir, uploadsDir, options.busyTimeoutMs, log);
+  const bodyIdleMs = options.bodyIdleMs ?? BODY_IDLE_MS;
+  const smallBodyMs = options.smallBodyMs ?? SMALL_BODY_MS;
   sweepUploads(stores, uploadsDir, log);
 
   const requestLog = options.requestLog;
@@ -170,9 +200,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: SMALL_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    trustProxy: trustedProxies(options.trustProxy),
+    // No limit on the whole request: the body watch below cuts bodies that stop arriving.
+    requestTimeout: 0,
+    // A backstop for sockets that go quiet outside a body; the body watch answers first.
+    connectionTimeout: 2 * bodyIdleMs,
+    http: { headersTimeout: smallBodyMs, connectionsCheckingInterval: Math.min(1000, smallBodyMs) },
     ajv: {
       // Types are checked as sent: "10" is not a number, and nothing is added or removed.
       customOptions: {
@@ -218,8 +251,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? Date.now,
     publicOrigin: () => fixedOrigin ?? listeningOrigin(app),
     limits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits },
+    signInLimits: options.signInLimits ?? options.otp === undefined,
     sessionIdleMs,
   };
+  const largeBodies = new LargeBodyGate({ ...LARGE_BODIES, ...options.largeBodies });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorateRequest('driverId', 0);
   app.decorateRequest('tokenHash', '');
@@ -233,8 +268,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
 
+  await app.register(helmet, securityHeaders(fixedOrigin));
+
+  app.addHook('preParsing', async (request, reply, payload) =>
+    watchBody(payload, {
+      idleMs: bodyIdleMs,
+      wholeWithinMs: (request.routeOptions.bodyLimit ?? SMALL_BODY_LIMIT) > SMALL_BODY_LIMIT ? null : smallBodyMs,
+      maxDepth: MAX_BODY_DEPTH,
+      onStall: () => void reply.header('connection', 'close'),
+    }),
+  );
+
+  const sendFailure = (reply: FastifyReply, error: HttpError) => {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    return reply.code(error.statusCode).send(failureBody(error.message));
+  };
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(failureBody(error.message));
+    if (error instanceof HttpError) return sendFailure(reply, error);
+    if (databaseBusy(error)) {
+      log(`Database busy on ${request.method} ${request.routeOptions.url ?? request.url}: ${error.message}`);
+      return sendFailure(reply, serviceUnavailable('The server is busy. Please try again in a moment', BUSY_RETRY_SECONDS));
+    }
     const known = frameworkError(error, request);
     if (known) return reply.code(known.status).send(failureBody(known.message));
     const status = error.statusCode ?? 500;
@@ -246,10 +300,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (publicApi) => {
+      // Answers belong to one driver (or carry his new token): no cache may keep them.
+      publicApi.addHook('onRequest', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
       await publicApi.register(async (api) => {
+        api.addHook('onRequest', async (_request, reply) => {
+          // The same address answers every driver; only the token header tells them apart.
+          const vary = reply.getHeader('vary');
+          reply.header('vary', vary ? `${String(vary)}, token` : 'token');
+        });
         // One hook guards every call of this scope; the few open ones are registered on publicApi.
         api.addHook('onRequest', sessionCheck(ctx));
-        const deps: RouteDeps = { api, publicApi, ctx };
+        const deps: RouteDeps = { api, publicApi, ctx, largeBodies };
         for (const routes of [
           authRoutes,
           profileRoutes,

@@ -39,6 +39,8 @@ describe('command line', () => {
       '1111',
       '--public-url',
       'http://192.168.1.20:8100',
+      '--trust-proxy',
+      '1',
     ]);
     try {
       const port = /server on http:\/\/0\.0\.0\.0:(\d+)/.exec(server.out)?.[1];
@@ -54,6 +56,8 @@ describe('command line', () => {
       const { Token } = await post('validateotp', { otp: '1111', uuid, validate_type: 'login', device_token: null });
       const profile = await post('viewDriverProfile', { driver_id: '' }, Token);
       expect(profile.driverDetails.driverImagePath).toBe('http://192.168.1.20:8100/uploads/drivers');
+      expect(server.out).toContain('Sign-in limits are off, since --otp fixes every code; --sign-in-limits turns them on');
+      expect(server.out).toContain('Client addresses come from X-Forwarded-For, trusting 1 proxy hop(s)');
     } finally {
       server.stop();
     }
@@ -65,6 +69,8 @@ describe('command line', () => {
     [['--public-url', 'ftp://files.example'], /--public-url must be an http or https address/],
     [['--cors-origin', 'not an origin'], /--cors-origin must be an http or https address/],
     [['--no-such-option'], /Unknown option/],
+    [['--trust-proxy', 'yes'], /--trust-proxy takes the number of proxies in front \(1 to 10\) or their addresses/],
+    [['--trust-proxy'], /--trust-proxy/],
   ])('refuses %j with a usage line', async (args, message) => {
     const result = await run(['--data', dataDir, ...args]);
     expect(result.code).toBe(2);

@@ -12,6 +12,20 @@ export interface OtpRow {
 
 export type AuthEventKind = 'code' | 'wrong';
 
+/** The events of one kind inside a window: how many, and the oldest and newest time. */
+export interface EventWindow {
+  count: number;
+  oldest: number | null;
+  newest: number | null;
+}
+
+export interface SessionRow {
+  driver_id: number;
+  last_seen_at: number;
+  /** The push address the sign-in claimed, which its logout gives up. */
+  device_token: string | null;
+}
+
 export interface StoredCode {
   salt: string;
   hash: string;
@@ -24,11 +38,13 @@ export class AuthStore {
   private readonly setUsed;
   private readonly renewOtp;
   private readonly insertEvent;
-  private readonly eventsByDriver;
-  private readonly eventsByClient;
-  private readonly oldestByDriver;
-  private readonly oldestByClient;
+  private readonly byDriver;
+  private readonly byClient;
+  private readonly byDriverAndClient;
   private readonly pruneEvents;
+  private readonly upsertKnownClient;
+  private readonly selectKnownClient;
+  private readonly pruneKnownClients;
   private readonly insertSession;
   private readonly selectSession;
   private readonly touchSession;
@@ -50,24 +66,25 @@ export class AuthStore {
     this.insertEvent = db.prepare<[AuthEventKind, number | null, string, number]>(
       'INSERT INTO auth_events (kind, driver_id, client, at) VALUES (?, ?, ?, ?)',
     );
-    this.eventsByDriver = db.prepare<[AuthEventKind, number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM auth_events WHERE kind = ? AND driver_id = ? AND at > ?',
-    );
-    this.eventsByClient = db.prepare<[AuthEventKind, string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM auth_events WHERE kind = ? AND client = ? AND at > ?',
-    );
-    this.oldestByDriver = db.prepare<[AuthEventKind, number, number], { at: number | null }>(
-      'SELECT MIN(at) AS at FROM auth_events WHERE kind = ? AND driver_id = ? AND at > ?',
-    );
-    this.oldestByClient = db.prepare<[AuthEventKind, string, number], { at: number | null }>(
-      'SELECT MIN(at) AS at FROM auth_events WHERE kind = ? AND client = ? AND at > ?',
+    const window = 'SELECT COUNT(*) AS count, MIN(at) AS oldest, MAX(at) AS newest FROM auth_events WHERE kind = ?';
+    this.byDriver = db.prepare<[AuthEventKind, number, number], EventWindow>(`${window} AND driver_id = ? AND at > ?`);
+    this.byClient = db.prepare<[AuthEventKind, string, number], EventWindow>(`${window} AND client = ? AND at > ?`);
+    this.byDriverAndClient = db.prepare<[AuthEventKind, number, string, number], EventWindow>(
+      `${window} AND driver_id = ? AND client = ? AND at > ?`,
     );
     this.pruneEvents = db.prepare<[number]>('DELETE FROM auth_events WHERE at <= ?');
-    this.insertSession = db.prepare<[string, number, string, number]>(
-      'INSERT INTO sessions (token_hash, driver_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    this.upsertKnownClient = db.prepare<[number, string, number]>(
+      'INSERT INTO known_clients (driver_id, client, last_at) VALUES (?, ?, ?) ON CONFLICT (driver_id, client) DO UPDATE SET last_at = excluded.last_at',
     );
-    this.selectSession = db.prepare<[string], { driver_id: number; last_seen_at: number }>(
-      'SELECT driver_id, last_seen_at FROM sessions WHERE token_hash = ?',
+    this.selectKnownClient = db.prepare<[number, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM known_clients WHERE driver_id = ? AND client = ? AND last_at > ?',
+    );
+    this.pruneKnownClients = db.prepare<[number]>('DELETE FROM known_clients WHERE last_at <= ?');
+    this.insertSession = db.prepare<[string, number, string, number, string | null]>(
+      'INSERT INTO sessions (token_hash, driver_id, created_at, last_seen_at, device_token) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.selectSession = db.prepare<[string], SessionRow>(
+      'SELECT driver_id, last_seen_at, device_token FROM sessions WHERE token_hash = ?',
     );
     this.touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
     this.removeSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
@@ -100,32 +117,44 @@ export class AuthStore {
     this.insertEvent.run(kind, driverId, client, now);
   }
 
-  countByDriver(kind: AuthEventKind, driverId: number, since: number): number {
-    return this.eventsByDriver.get(kind, driverId, since)?.n ?? 0;
+  private static window(row: EventWindow | undefined): EventWindow {
+    return row ?? { count: 0, oldest: null, newest: null };
   }
 
-  countByClient(kind: AuthEventKind, client: string, since: number): number {
-    return this.eventsByClient.get(kind, client, since)?.n ?? 0;
+  eventsByDriver(kind: AuthEventKind, driverId: number, since: number): EventWindow {
+    return AuthStore.window(this.byDriver.get(kind, driverId, since));
   }
 
-  /** The oldest event still inside the window, which decides when the window frees a place. */
-  oldestByDriverSince(kind: AuthEventKind, driverId: number, since: number): number | null {
-    return this.oldestByDriver.get(kind, driverId, since)?.at ?? null;
+  eventsByClient(kind: AuthEventKind, client: string, since: number): EventWindow {
+    return AuthStore.window(this.byClient.get(kind, client, since));
   }
 
-  oldestByClientSince(kind: AuthEventKind, client: string, since: number): number | null {
-    return this.oldestByClient.get(kind, client, since)?.at ?? null;
+  wrongByDriverAndClient(driverId: number, client: string, since: number): EventWindow {
+    return AuthStore.window(this.byDriverAndClient.get('wrong', driverId, client, since));
   }
 
   forgetEventsUpTo(time: number): void {
     this.pruneEvents.run(time);
   }
 
-  createSession(tokenHash: string, driverId: number, createdAt: string, now: number): void {
-    this.insertSession.run(tokenHash, driverId, createdAt, now);
+  rememberClient(driverId: number, client: string, now: number): void {
+    this.upsertKnownClient.run(driverId, client, now);
   }
 
-  session(tokenHash: string): { driver_id: number; last_seen_at: number } | undefined {
+  /** Whether the driver signed in from this client address after `since`. */
+  isKnownClient(driverId: number, client: string, since: number): boolean {
+    return (this.selectKnownClient.get(driverId, client, since)?.n ?? 0) > 0;
+  }
+
+  forgetClientsUpTo(time: number): void {
+    this.pruneKnownClients.run(time);
+  }
+
+  createSession(tokenHash: string, driverId: number, createdAt: string, now: number, deviceToken: string | null): void {
+    this.insertSession.run(tokenHash, driverId, createdAt, now, deviceToken);
+  }
+
+  session(tokenHash: string): SessionRow | undefined {
     return this.selectSession.get(tokenHash);
   }
 

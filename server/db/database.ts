@@ -41,6 +41,9 @@ export function deleteDatabase(dataDir: string): void {
   }
 }
 
+/** How long a write waits for a lock another process holds. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 2000;
+
 /** The data folder holds tables of another schema version than this server's. */
 export class SchemaVersionError extends Error {
   constructor(readonly found: number) {
@@ -63,12 +66,13 @@ function checkVersion(sqlite: Sqlite): void {
  * Read-only opening is for tools and tests that look at what a running server stored.
  * A writable opening throws SchemaVersionError for a folder of another schema version.
  */
-export function openDatabase(dataDir: string, options: { readonly?: boolean } = {}): Stores {
+export function openDatabase(dataDir: string, options: { readonly?: boolean; busyTimeoutMs?: number } = {}): Stores {
   const sqlite = new BetterSqlite3(databaseFile(dataDir), {
     readonly: options.readonly ?? false,
     fileMustExist: options.readonly ?? false,
   });
-  sqlite.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits synchronously, so every client waits with it: keep it short.
+  sqlite.pragma(`busy_timeout = ${Math.round(options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS)}`);
   if (!options.readonly) {
     // WAL lets those readers look while the server writes.
     sqlite.pragma('journal_mode = WAL');

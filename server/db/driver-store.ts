@@ -40,6 +40,8 @@ export class DriverStore {
   private readonly byMobile;
   private readonly byId;
   private readonly updateDeviceToken;
+  private readonly dropDeviceTokenElsewhere;
+  private readonly releaseStmt;
   private readonly updateAvailable;
   private readonly updateTripStatus;
   private readonly updateTruck;
@@ -53,6 +55,10 @@ export class DriverStore {
         WHERE d.id = ?`,
     );
     this.updateDeviceToken = db.prepare<[string | null, number]>('UPDATE drivers SET device_token = ? WHERE id = ?');
+    this.dropDeviceTokenElsewhere = db.prepare<[string, number]>(
+      'UPDATE drivers SET device_token = NULL WHERE device_token = ? AND id <> ?',
+    );
+    this.releaseStmt = db.prepare<[number, string | null]>('UPDATE drivers SET device_token = NULL WHERE id = ? AND device_token IS ?');
     this.updateAvailable = db.prepare<[number, number]>('UPDATE drivers SET available_status = ? WHERE id = ?');
     this.updateTripStatus = db.prepare<[number, number]>('UPDATE drivers SET trip_status = ? WHERE id = ?');
     this.updateTruck = db.prepare<[number, number]>('UPDATE drivers SET truck_id = ? WHERE id = ?');
@@ -73,8 +79,18 @@ export class DriverStore {
     return this.byId.get(driverId);
   }
 
-  setDeviceToken(driverId: number, deviceToken: string | null): void {
+  /**
+   * The push address of the driver's latest sign-in. A phone is one driver's at a time, so
+   * no other driver keeps the address; call inside a transaction.
+   */
+  claimDeviceToken(driverId: number, deviceToken: string | null): void {
+    if (deviceToken !== null) this.dropDeviceTokenElsewhere.run(deviceToken, driverId);
     this.updateDeviceToken.run(deviceToken, driverId);
+  }
+
+  /** Clears the push address if it is still the one given, so a later sign-in elsewhere keeps its own. */
+  releaseDeviceToken(driverId: number, deviceToken: string | null): void {
+    this.releaseStmt.run(driverId, deviceToken);
   }
 
   setAvailableStatus(driverId: number, status: 0 | 1): void {

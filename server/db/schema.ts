@@ -11,7 +11,7 @@ export const DOCUMENTS_FOLDER = 'documents';
  * Bumped whenever the tables change shape. A data folder written under another version
  * is never used half-fitting: an older one is seeded afresh, a newer one refused.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Dates are stored as local "YYYY-MM-DD HH:mm:ss" text: the driver sees server-local
 // times and the journey-date rule compares against the server's local day.
@@ -71,12 +71,22 @@ CREATE TABLE IF NOT EXISTS auth_events (
 );
 CREATE INDEX IF NOT EXISTS auth_events_by_driver ON auth_events(kind, driver_id, at);
 CREATE INDEX IF NOT EXISTS auth_events_by_client ON auth_events(kind, client, at);
+CREATE INDEX IF NOT EXISTS auth_events_by_driver_and_client ON auth_events(kind, driver_id, client, at);
+
+-- Addresses a driver has signed in from: his own check is not held up by others' guesses there.
+CREATE TABLE IF NOT EXISTS known_clients (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  client TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (driver_id, client)
+);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
   created_at TEXT NOT NULL,
-  last_seen_at INTEGER NOT NULL
+  last_seen_at INTEGER NOT NULL,
+  device_token TEXT
 );
 
 CREATE TABLE IF NOT EXISTS trips (

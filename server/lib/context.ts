@@ -13,6 +13,8 @@ export interface AppContext {
   /** Origin (and path prefix) that file addresses are built from. */
   publicOrigin: () => string;
   limits: SignInLimits;
+  /** Whether sign-in is rate-limited; off for a fixed --otp code unless asked for. */
+  signInLimits: boolean;
   /** A session unused for this long is gone. */
   sessionIdleMs: number;
 }

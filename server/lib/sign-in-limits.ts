@@ -1,16 +1,25 @@
 import crypto from 'node:crypto';
-import type { AuthEventKind, AuthStore, StoredCode } from '../db/auth-store';
-import { HttpError } from './errors';
+import type { AuthStore, EventWindow, StoredCode } from '../db/auth-store';
+import { type HttpError, tooManyRequests } from './errors';
 
 export interface SignInLimits {
   /** Codes sent (logins and resends) per mobile number, and per client address, per codeWindowMs. */
   codesPerNumber: number;
   codesPerClient: number;
   codeWindowMs: number;
-  /** Wrong codes per mobile number, and per client address, per wrongWindowMs, across all codes. */
-  wrongPerNumber: number;
+  /** Wrong codes one client address may make for one number per wrongWindowMs; then that address waits. */
+  wrongPerNumberAndClient: number;
+  /** Wrong codes per client address per wrongWindowMs, across all numbers. */
   wrongPerClient: number;
+  /**
+   * Wrong codes per number per wrongWindowMs from all addresses together. Past it the number
+   * is slowed, not locked: one check of a code every wrongSpacingMs, whoever makes it.
+   */
+  wrongPerNumber: number;
+  wrongSpacingMs: number;
   wrongWindowMs: number;
+  /** An address the driver signed in from within this time is not slowed by others' guesses. */
+  knownClientMs: number;
   /** Wrong tries that spend one code. */
   wrongPerCode: number;
   codeLifetimeMs: number;
@@ -18,51 +27,85 @@ export interface SignInLimits {
 
 const MINUTE = 60_000;
 
-// Ten wrong codes an hour against 10,000 possible codes: about 1,000 hours, six weeks,
-// to expect a hit on one number.
+// One number allows ten wrong codes at once, then one every six minutes: about ten an hour,
+// so about 1,000 hours (six weeks) to expect a hit among 10,000 codes. Others' guesses make
+// the driver wait six minutes at most, and not at all on an address he has signed in from.
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   codesPerNumber: 3,
   codesPerClient: 20,
   codeWindowMs: 15 * MINUTE,
-  wrongPerNumber: 10,
+  wrongPerNumberAndClient: 10,
   wrongPerClient: 30,
+  wrongPerNumber: 10,
+  wrongSpacingMs: 6 * MINUTE,
   wrongWindowMs: 60 * MINUTE,
+  knownClientMs: 30 * 24 * 60 * MINUTE,
   wrongPerCode: 5,
   codeLifetimeMs: 10 * MINUTE,
 };
 
-export const tooManyRequests = (message: string) => new HttpError(429, message);
+const waitText = (ms: number) => {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+};
 
-function minutesUntil(oldest: number | null, windowMs: number, now: number): number {
-  const free = (oldest ?? now) + windowMs;
-  return Math.max(1, Math.ceil((free - now) / MINUTE));
+function refusal(message: string, waitMs: number): HttpError {
+  return tooManyRequests(`${message}. Please try again in ${waitText(waitMs)}`, Math.max(1, Math.ceil(waitMs / 1000)));
 }
 
-const plural = (n: number) => (n === 1 ? '1 minute' : `${n} minutes`);
+/** Time until the oldest event of a full window leaves it. */
+const untilFree = (window: EventWindow, windowMs: number, now: number) => (window.oldest ?? now) + windowMs - now;
 
 /**
- * The refusal for a driver or client address that has reached a limit, or null. Checked
- * per number and per address, so neither many numbers from one address nor many
- * addresses against one number get further.
+ * What a client address has spent itself: wrong codes for this number, and wrong codes
+ * across numbers. Neither is touched by what other addresses do.
  */
-export function limitRefusal(
-  auth: AuthStore,
-  limits: SignInLimits,
-  kind: AuthEventKind,
-  driverId: number | null,
-  client: string,
-  now: number,
-): HttpError | null {
-  const windowMs = kind === 'code' ? limits.codeWindowMs : limits.wrongWindowMs;
-  const since = now - windowMs;
-  const what = kind === 'code' ? 'OTP requests' : 'wrong OTPs';
-  if (driverId !== null && auth.countByDriver(kind, driverId, since) >= (kind === 'code' ? limits.codesPerNumber : limits.wrongPerNumber)) {
-    const wait = minutesUntil(auth.oldestByDriverSince(kind, driverId, since), windowMs, now);
-    return tooManyRequests(`Too many ${what} for this number. Please try again in ${plural(wait)}`);
+function ownWrongRefusal(auth: AuthStore, limits: SignInLimits, driverId: number | null, client: string, now: number): HttpError | null {
+  const since = now - limits.wrongWindowMs;
+  if (driverId !== null) {
+    const mine = auth.wrongByDriverAndClient(driverId, client, since);
+    if (mine.count >= limits.wrongPerNumberAndClient) {
+      return refusal('Too many wrong OTPs from this device for this number', untilFree(mine, limits.wrongWindowMs, now));
+    }
   }
-  if (auth.countByClient(kind, client, since) >= (kind === 'code' ? limits.codesPerClient : limits.wrongPerClient)) {
-    const wait = minutesUntil(auth.oldestByClientSince(kind, client, since), windowMs, now);
-    return tooManyRequests(`Too many ${what} from this device. Please try again in ${plural(wait)}`);
+  const fromClient = auth.eventsByClient('wrong', client, since);
+  if (fromClient.count >= limits.wrongPerClient) {
+    return refusal('Too many wrong OTPs from this device', untilFree(fromClient, limits.wrongWindowMs, now));
+  }
+  return null;
+}
+
+/** Refuses a code to be sent while a limit is reached; otherwise counts it. */
+export function codeRefusal(auth: AuthStore, limits: SignInLimits, driverId: number | null, client: string, now: number): HttpError | null {
+  const wrong = ownWrongRefusal(auth, limits, driverId, client, now);
+  if (wrong) return wrong;
+  const since = now - limits.codeWindowMs;
+  if (driverId !== null) {
+    const sent = auth.eventsByDriver('code', driverId, since);
+    if (sent.count >= limits.codesPerNumber) {
+      return refusal('Too many OTP requests for this number', untilFree(sent, limits.codeWindowMs, now));
+    }
+  }
+  const asked = auth.eventsByClient('code', client, since);
+  if (asked.count >= limits.codesPerClient) {
+    return refusal('Too many OTP requests from this device', untilFree(asked, limits.codeWindowMs, now));
+  }
+  return null;
+}
+
+/**
+ * Refuses a code to be checked while a limit is reached. Past the number's ceiling the
+ * check waits for the number's next turn, a few minutes at most, instead of an hour; the
+ * driver's own addresses do not wait, since a guesser cannot send from them.
+ */
+export function checkRefusal(auth: AuthStore, limits: SignInLimits, driverId: number, client: string, now: number): HttpError | null {
+  const own = ownWrongRefusal(auth, limits, driverId, client, now);
+  if (own) return own;
+  if (auth.isKnownClient(driverId, client, now - limits.knownClientMs)) return null;
+  const forNumber = auth.eventsByDriver('wrong', driverId, now - limits.wrongWindowMs);
+  if (forNumber.count >= limits.wrongPerNumber && forNumber.newest !== null) {
+    const wait = forNumber.newest + limits.wrongSpacingMs - now;
+    if (wait > 0) return refusal('Too many wrong OTPs for this number', wait);
   }
   return null;
 }

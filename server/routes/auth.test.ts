@@ -188,3 +188,38 @@ describe('session token check', () => {
     expect((await call(s.app, 'POST', 'loginwithotp', { token: 'null', body: { mobile: RAMESH, type: 'driver' } })).statusCode).toBe(200);
   });
 });
+
+describe('push addresses', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  const signInWith = async (mobile: string, deviceToken: string | null) => {
+    const res = await validate(s, await requestOtp(s, mobile), TEST_OTP, deviceToken);
+    expect(res.statusCode).toBe(200);
+    return res.json<{ Token: string }>().Token;
+  };
+  const logout = async (token: string) => expect((await call(s.app, 'POST', 'Logout', { token, body: {} })).statusCode).toBe(200);
+  const pushAddresses = () => [1, 2].map((id) => s.db.drivers.get(id)?.device_token ?? null);
+
+  it('goes with the phone: a logout clears it, and the next driver on the phone takes it alone', async () => {
+    const ramesh = await signInWith(RAMESH, 'phone-a');
+    expect(pushAddresses()).toEqual(['phone-a', null]);
+    await logout(ramesh);
+    expect(pushAddresses()).toEqual([null, null]);
+
+    await signInWith(RAMESH, 'phone-a');
+    // Suresh signs in on the phone Ramesh never signed out of.
+    await signInWith(SURESH, 'phone-a');
+    expect(pushAddresses()).toEqual([null, 'phone-a']);
+  });
+
+  it("leaves a later sign-in's address when an older session logs out", async () => {
+    const onPhoneA = await signInWith(RAMESH, 'phone-a');
+    await signInWith(RAMESH, 'phone-b');
+    await logout(onPhoneA);
+    expect(pushAddresses()[0]).toBe('phone-b');
+  });
+});

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { clientKey } from '../lib/client-address';
 import { localDateTime } from '../lib/dates';
 import { badRequest, HttpError, notFound } from '../lib/errors';
 import { hashToken, newToken } from '../lib/session';
-import { codeMatches, limitRefusal, storedCode } from '../lib/sign-in-limits';
+import { checkRefusal, codeMatches, codeRefusal, storedCode } from '../lib/sign-in-limits';
 import { body, DEVICE_TOKEN_LENGTH, text, type FieldSchema } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
@@ -36,8 +37,8 @@ interface ResendBody {
 export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   const { auth, drivers } = ctx.stores;
   const { limits } = ctx;
-  // With trustProxy off this is the socket's peer, which a client cannot choose.
-  const client = (request: FastifyRequest) => request.ip;
+  // The socket's peer, or behind trusted proxies the rightmost address they did not write.
+  const client = (request: FastifyRequest) => clientKey(request.ip);
 
   // Stands in for the text-message gateway: a fixed code, or a fresh random one on the console.
   const issueCode = (mobile: string) => {
@@ -49,8 +50,8 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
 
   /** Refuses while a limit is reached; otherwise counts one code sent. */
   const allowCode = (driverId: number | null, address: string, now: number): void => {
-    const refusal =
-      limitRefusal(auth, limits, 'wrong', driverId, address, now) ?? limitRefusal(auth, limits, 'code', driverId, address, now);
+    if (!ctx.signInLimits) return;
+    const refusal = codeRefusal(auth, limits, driverId, address, now);
     if (refusal) throw refusal;
     auth.recordEvent('code', driverId, address, now);
   };
@@ -58,6 +59,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   publicApi.post<{ Body: LoginBody }>('/loginwithotp', { schema: { body: LOGIN } }, async (request) => {
     const now = ctx.now();
     auth.forgetEventsUpTo(now - Math.max(limits.codeWindowMs, limits.wrongWindowMs));
+    auth.forgetClientsUpTo(now - limits.knownClientMs);
     const driverId = drivers.idByMobile(request.body.mobile) ?? null;
     // Unknown numbers count against the address too, so the list of drivers cannot be read off at speed.
     ctx.stores.transaction(() => allowCode(driverId, client(request), now));
@@ -77,7 +79,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
     const outcome = ctx.stores.transaction((): { token: string } | { refusal: HttpError } => {
       const pending = auth.findOtp(uuid);
       if (!pending) return { refusal: badRequest('Unknown OTP request. Please request a new OTP') };
-      const limited = limitRefusal(auth, limits, 'wrong', pending.driver_id, address, now);
+      const limited = ctx.signInLimits ? checkRefusal(auth, limits, pending.driver_id, address, now) : null;
       if (limited) return { refusal: limited };
       if (pending.used) return { refusal: badRequest('This OTP has already been used. Please request a new OTP') };
       if (pending.wrong_attempts >= limits.wrongPerCode) {
@@ -88,13 +90,14 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
       }
       if (!codeMatches({ salt: pending.code_salt, hash: pending.code_hash }, otp)) {
         auth.recordWrongAttempt(uuid);
-        auth.recordEvent('wrong', pending.driver_id, address, now);
+        if (ctx.signInLimits) auth.recordEvent('wrong', pending.driver_id, address, now);
         return { refusal: badRequest('Invalid OTP') };
       }
       if (!auth.markUsed(uuid)) return { refusal: badRequest('This OTP has already been used. Please request a new OTP') };
       const token = newToken();
-      auth.createSession(hashToken(token), pending.driver_id, localDateTime(new Date(now)), now);
-      drivers.setDeviceToken(pending.driver_id, deviceToken);
+      auth.createSession(hashToken(token), pending.driver_id, localDateTime(new Date(now)), now, deviceToken);
+      drivers.claimDeviceToken(pending.driver_id, deviceToken);
+      if (ctx.signInLimits) auth.rememberClient(pending.driver_id, address, now);
       return { token };
     });
     if ('refusal' in outcome) throw outcome.refusal;
@@ -114,8 +117,13 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
     return { status: 1, message: 'OTP sent' };
   });
 
-  api.post('/Logout', async (request) => {
-    auth.deleteSession(request.tokenHash);
+  api.post('/Logout', { schema: { body: body({}) } }, async (request) => {
+    ctx.stores.transaction(() => {
+      const session = auth.session(request.tokenHash);
+      // The phone is no longer the driver's, so nothing may be pushed to it for him.
+      if (session) drivers.releaseDeviceToken(session.driver_id, session.device_token);
+      auth.deleteSession(request.tokenHash);
+    });
     return { status: 1, message: 'Logged out successfully' };
   });
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../lib/errors';
 import { contentType, findInside, rawPath, safeSegments, sendFile, type FoundFile } from '../lib/safe-files';
+import { STORED_FILE_HEADERS } from '../lib/security-headers';
 import { CompressedFiles } from './compressed-files';
 
 const API_PREFIX = '/admin/api';
@@ -9,7 +10,7 @@ const UPLOADS_PREFIX = '/uploads/';
 
 /** Pictures and documents stored in the data folder, under /uploads. */
 export function uploadRoutes(app: FastifyInstance, uploadsDir: string): void {
-  app.get('/uploads/*', async (request, reply) => {
+  app.get('/uploads/*', { helmet: STORED_FILE_HEADERS }, async (request, reply) => {
     const segments = safeSegments(rawPath(request.url).slice(UPLOADS_PREFIX.length));
     const found = segments && findInside(uploadsDir, segments);
     if (!found) throw notFound('File not found');

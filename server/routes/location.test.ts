@@ -45,4 +45,13 @@ describe('position reports', () => {
     expect(res.statusCode).toBe(404);
     expect(s.db.positions.forDriver(2)).toEqual([]);
   });
+
+  it('refuses a past trip of his own with 409 and stores nothing', async () => {
+    const past = s.db.sqlite.prepare("SELECT id FROM trips WHERE driver_id = 1 AND state = 'past' LIMIT 1").get() as { id: number };
+    const before = s.db.positions.forDriver(1).length;
+    const res = await reportPosition({ trip_id: past.id, driver_status: 1, latitude: 12.9, longitude: 80.1 });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ status: 0, message: 'This trip has already ended' });
+    expect(s.db.positions.forDriver(1)).toHaveLength(before);
+  });
 });

@@ -1,5 +1,5 @@
 import { localDateTime } from '../lib/dates';
-import { notFound } from '../lib/errors';
+import { conflict, notFound } from '../lib/errors';
 import { idValue } from '../lib/validate';
 import { body, decimal, idField } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
@@ -25,8 +25,11 @@ export function locationRoutes({ api, ctx }: RouteDeps): void {
     const { driver_status: status, latitude, longitude } = request.body;
     const tripId = request.body.trip_id === '' ? null : idValue(request.body.trip_id, 'trip_id');
 
-    if (tripId !== null && trips.get(tripId)?.driver_id !== request.driverId) {
-      throw notFound('Trip not found');
+    if (tripId !== null) {
+      const trip = trips.get(tripId);
+      // A stranger's trip is reported exactly like a missing one.
+      if (trip?.driver_id !== request.driverId) throw notFound('Trip not found');
+      if (trip.state !== 'current') throw conflict('This trip has already ended');
     }
     ctx.stores.transaction(() => {
       positions.insert({

@@ -103,3 +103,104 @@ describe('request limits', () => {
     expect((await call(s.app, 'GET', 'driverApp/myTrip', { token: idle })).statusCode).toBe(401);
   });
 });
+
+describe('body shape', () => {
+  let s: TestServer;
+  let ramesh: string;
+  let tripId: number;
+  beforeAll(async () => {
+    s = await startTestServer();
+    ramesh = await signIn(s.app, RAMESH);
+    tripId = s.db.trips.current(1)!.id;
+  });
+  afterAll(() => s.close());
+
+  const post = (route: string, body: unknown) => call(s.app, 'POST', route, { token: ramesh, body });
+  const report = (fields: object) => ({
+    trip_id: tripId,
+    trip_status: '1',
+    loading_document_file_name: '',
+    delivery_document_file_name: '',
+    ...fields,
+  });
+
+  // Bodies are built when a case runs: the trip id is known only after seeding.
+  it.each<[string, () => object]>([
+    ['loginwithotp', () => ({ mobile: RAMESH, type: 'driver', extra: 1 })],
+    ['validateotp', () => ({ otp: '1', uuid: 'x', validate_type: 'login', device_token: null, extra: 1 })],
+    ['resend-otp', () => ({ uuid: 'x', validate_type: 'login', extra: 1 })],
+    ['viewDriverProfile', () => ({ driver_id: '', extra: 1 })],
+    ['driverHistory', () => ({ limit: 10, offset: 0, keyword: '', extra: 1 })],
+    ['driverApp/updateCurrentLocation', () => ({ trip_id: '', driver_status: 1, latitude: 1, longitude: 1, extra: 1 })],
+    ['driverApp/updateTripStatus', () => report({ extra: 1 })],
+    ['endtrip', () => ({ trip_id: tripId, extra: 1 })],
+    ['truck/assignTruck', () => ({ truck_id: 10, extra: 1 })],
+    ['pushnotificationList', () => ({ limit: 20, offset: 0, extra: 1 })],
+    ['makeAsRead', () => ({ extra: 1 })],
+    ['Logout', () => ({ extra: 1 })],
+  ])('refuses a field %s does not take', async (route, body) => {
+    const res = await post(route, body());
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 0, message: 'extra is not a field of this request' });
+  });
+
+  const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
+
+  it.each<[string, string, () => unknown]>([
+    ['a list four deep in a small body', 'driverHistory', () => ({ limit: 10, offset: 0, keyword: nested(3) })],
+    [
+      'a document object holding a list',
+      'driverApp/updateTripStatus',
+      () => report({ trip_status: 2, loading_document_file_name: [{ document: [1] }] }),
+    ],
+    ['a million levels', 'driverApp/updateTripStatus', () => `${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}`],
+  ])('refuses %s before parsing it', async (_, route, bodyOf) => {
+    const body = bodyOf();
+    const payload = typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/admin/api/${route}`,
+      headers: { token: ramesh, 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 0, message: 'The request body is nested more than 3 levels deep' });
+  });
+
+  it('takes the deepest body the app sends, with brackets inside its texts', async () => {
+    expect((await post('driverApp/updateTripStatus', report({}))).statusCode).toBe(200);
+    const res = await post('driverHistory', { limit: 10, offset: 0, keyword: '[[[{{{' });
+    expect(res.json()).toEqual({ status: 0, message: 'No history found' });
+    const loading = await post(
+      'driverApp/updateTripStatus',
+      report({ trip_status: 2, loading_document_file_name: [dataAddress(JPEG, 'jpeg'), dataAddress(JPEG, 'jpeg')] }),
+    );
+    expect(loading.statusCode).toBe(200);
+  });
+});
+
+describe('large bodies in flight', () => {
+  it('refuses a large report beyond the bodies the server reads at once, with a message and Retry-After', async () => {
+    const s = await startTestServer({ largeBodies: { total: 0 } });
+    try {
+      const token = await signIn(s.app, RAMESH);
+      const trip = s.db.trips.current(1)!;
+      const base = { trip_id: trip.id, loading_document_file_name: '', delivery_document_file_name: '' };
+      // A start report is small and never waits.
+      expect((await call(s.app, 'POST', 'driverApp/updateTripStatus', { token, body: { ...base, trip_status: '1' } })).statusCode).toBe(
+        200,
+      );
+      const picture = dataAddress(Buffer.concat([JPEG, Buffer.alloc(100 * KB)]), 'jpeg');
+      const res = await call(s.app, 'POST', 'driverApp/updateTripStatus', {
+        token,
+        body: { ...base, trip_status: 2, loading_document_file_name: [picture] },
+      });
+      expect(res.statusCode).toBe(429);
+      expect(res.json()).toEqual({ status: 0, message: expect.stringMatching(/^The server is receiving many reports at once/) });
+      expect(res.headers['retry-after']).toBe('30');
+      expect(s.db.trips.steps(trip.id)).toHaveLength(1);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../lib/context';
+import type { LargeBodyGate } from '../lib/large-bodies';
 
 /** What every resource's route file receives. */
 export interface RouteDeps {
@@ -12,9 +13,13 @@ export interface RouteDeps {
   /** Sign-in and the legal texts, which the app needs before anyone is signed in. */
   publicApi: FastifyInstance;
   ctx: AppContext;
+  /** Admits the bodies of routes that take large ones, a few at a time. */
+  largeBodies: LargeBodyGate;
 }
 
 /** Step reports carry a few photographed documents as base64: five of about 6 MB fit. */
 export const DOCUMENT_BODY_LIMIT = 40 * 1024 * 1024;
 /** Every other call carries a handful of short fields. */
 export const SMALL_BODY_LIMIT = 64 * 1024;
+/** The deepest body the app sends is a step report's document list: object, list, object. */
+export const MAX_BODY_DEPTH = 3;

@@ -39,7 +39,7 @@ const END = body({ trip_id: idField('trip_id') });
 
 type Fields = Record<string, unknown>;
 
-export function tripRoutes({ api, ctx }: RouteDeps): void {
+export function tripRoutes({ api, ctx, largeBodies }: RouteDeps): void {
   const { drivers, trips } = ctx.stores;
 
   const ownTrip = (tripId: number, driverId: number): TripRow => {
@@ -74,7 +74,7 @@ export function tripRoutes({ api, ctx }: RouteDeps): void {
     return { status: 1, data: tripRecord(trips, trip, ctx.publicOrigin()) };
   });
 
-  const stepRoute = { schema: { body: STEP }, bodyLimit: DOCUMENT_BODY_LIMIT };
+  const stepRoute = { schema: { body: STEP }, bodyLimit: DOCUMENT_BODY_LIMIT, preParsing: largeBodies.admit };
   api.post<{ Body: Fields }>('/driverApp/updateTripStatus', stepRoute, async (request) => {
     const body = request.body;
     const tripId = id(body, 'trip_id');

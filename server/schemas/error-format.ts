@@ -31,6 +31,8 @@ function messageFor(error: VerboseError): string {
       return rangeMessage(name, schema);
     case 'maxLength':
       return `${name} must be at most ${schema.maxLength} characters`;
+    case 'additionalProperties':
+      return `${String(error.params.additionalProperty)} is not a field of this request`;
     default:
       return schema.refusal ?? `${name} is not valid`;
   }

@@ -17,6 +17,7 @@ export interface ObjectSchema {
   type: 'object';
   required: string[];
   properties: Record<string, FieldSchema>;
+  additionalProperties?: false;
 }
 
 /** Longest text the app ever sends in a short field; anything longer is not ours. */
@@ -40,9 +41,9 @@ export const idField = (name: string): FieldSchema => ({
   refusal: `${name} must be a positive whole number`,
 });
 
-/** A JSON object body with these fields; other fields are let through untouched. */
+/** A JSON object body with these fields and no others: every body the app sends is fixed. */
 export function body(properties: Record<string, FieldSchema>, required: string[] = Object.keys(properties)): ObjectSchema {
-  return { type: 'object', required, properties };
+  return { type: 'object', required, properties, additionalProperties: false };
 }
 
 /** Query strings arrive as text: the schema checks presence and length, the handler the digits. */
