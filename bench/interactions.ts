@@ -81,7 +81,7 @@ function lastResponseEnd(page: Page, part: string): Promise<number> {
   }, part);
 }
 
-async function heapUsed(page: Page): Promise<number> {
+export async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -90,7 +90,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 /** A PNG data address of about `size` characters: the server checks the signature, not the picture. */
-function bigDocument(size: number): string {
+export function bigDocument(size: number): string {
   const bytes = Buffer.alloc(Math.floor((size * 3) / 4));
   for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);

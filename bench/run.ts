@@ -2,11 +2,12 @@
  * Figures for the production build: download sizes, cold loads at 1× and 4×
  * CPU throttling beside the same build without the eager-compile hint and
  * beside a blank Ionic app, Lighthouse's mobile audit, and the screens'
- * responsiveness, the outbox's drain after a dead zone, and the server probe,
+ * responsiveness, what a driver feels (starts, taps and long histories beside
+ * the blank app), the outbox's drain after a dead zone, and the server probe,
  * in headless Chromium against the development server.
  * Prints figures; passes or fails nothing.
  *
- *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,outbox,server]
+ *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,feel,outbox,server]
  * `--only` keeps the build and the sizes and runs only the named parts.
  */
 import { chromium, Browser, Page } from '@playwright/test';
@@ -20,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { PRELOADED_PAGES, type BuildStats, initialScripts, startFiles } from '../scripts/build.mjs';
 import { CHROMIUM_ARGS, chromePath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
+import { feelBenchmarks } from './feel';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
 import { median } from './median';
@@ -95,7 +97,7 @@ export function visibleTimer(selector: string): string {
   })();`;
 }
 
-interface Target {
+export interface Target {
   name: string;
   url: string;
   selector: string;
@@ -103,7 +105,7 @@ interface Target {
 }
 
 /** Milliseconds from navigation start until the selector is visible, in a fresh context, at the given CPU slow-down. */
-async function coldLoad(browser: Browser, target: Target, rate: number): Promise<number> {
+export async function coldLoad(browser: Browser, target: Target, rate: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -160,7 +162,7 @@ async function serverProbe(): Promise<void> {
   }
 }
 
-const PARTS = ['cold', 'lighthouse', 'interactions', 'outbox', 'server'];
+const PARTS = ['cold', 'lighthouse', 'interactions', 'feel', 'outbox', 'server'];
 
 /** The parts `--only` names (all without it). */
 function parts(argv: string[]): Set<string> {
@@ -237,6 +239,8 @@ async function main(): Promise<void> {
       ]);
 
     if (run.has('interactions')) await interactionBenchmarks(browser, origin);
+    // Its servers are its own, each on fresh data.
+    if (run.has('feel')) await feelBenchmarks(browser, { appWww: APP_WWW, blankWww: BLANK_WWW, blankOrigin });
   } finally {
     await browser.close();
     await server.close();

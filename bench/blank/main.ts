@@ -8,9 +8,10 @@ import { routes } from './app.routes';
 
 /**
  * A blank Ionic app of the same versions, laid out as the toolkit's blank
- * starter is: a router outlet and one page loaded on first navigation. The
- * yardstick for the app's load time; its imports use the per-component entry
- * points, as the app's do, which makes it a little leaner than the starter.
+ * starter is: a router outlet and one page loaded on first navigation, plus a
+ * second page that its button pushes. The yardstick for the app's load time
+ * and taps; its imports use the per-component entry points, as the app's do,
+ * which makes it a little leaner than the starter.
  */
 bootstrapApplication(AppComponent, {
   providers: [
