@@ -76,7 +76,7 @@ for (const viewport of SIZES) {
       await sheetShown(watched);
       // It went as the sheet opened, not when its own time ran out.
       await expect(toast(page, 'Loading status updated successfully')).toHaveCount(0);
-      expect(await watched.toastsEnded()).toEqual([{ message: 'Loading status updated successfully', role: null }]);
+      expect(await watched.toastsEnded()).toContainEqual({ message: 'Loading status updated successfully', role: null });
       const entries = await sheetEntries(page);
       expect(entries.map((e) => e.name)).toEqual(['With document', 'Without document']);
       for (const entry of entries) expect(await tapLandsOn(page, entry.box), entry.name).toBe('ion-action-sheet');
@@ -136,7 +136,7 @@ for (const viewport of SIZES) {
       await home.locator('ion-menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await expect(toast(page, 'Status updated successfully')).toHaveCount(0);
-      expect(await watched.toastsEnded()).toEqual([{ message: 'Status updated successfully', role: null }]);
+      expect(await watched.toastsEnded()).toContainEqual({ message: 'Status updated successfully', role: null });
       for (const entry of await page.locator('ion-menu button.entry').all()) {
         const box = await settledBox(entry);
         expect(await tapLandsOn(page, box, 'ion-toast, ion-menu'), await entry.innerText()).toBe('ion-menu');
@@ -180,7 +180,7 @@ for (const viewport of SIZES) {
       await typeAtOnce(page, [...OTP]);
       await expect(activePage(page, 'app-home-page').locator('app-trip-card')).toBeVisible();
       await expect(toast(page, OTP_SENT)).toHaveCount(0);
-      expect(await watched.toastsEnded()).toEqual([{ message: OTP_SENT, role: null }]);
+      expect(await watched.toastsEnded()).toContainEqual({ message: OTP_SENT, role: null });
     });
   });
 }

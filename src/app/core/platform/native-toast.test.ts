@@ -149,6 +149,22 @@ describe('how long an in-app toast stays', () => {
     expect(app.overlays.toasts.created.map((t) => t.options['message'])).toEqual(['OTP sent']);
   });
 
+  it('is not shown when the driver goes on while it is being made', async () => {
+    const { app, toast, router } = setUp();
+    await router.navigateByUrl('/otp');
+    const made = app.overlays.toasts.create.bind(app.overlays.toasts);
+    // The page changes between the toast's making and its showing.
+    vi.spyOn(app.overlays.toasts, 'create').mockImplementation(async (options) => {
+      const overlay = await made(options);
+      await router.navigateByUrl('/home');
+      return overlay;
+    });
+    await toast.show('OTP sent', '5000', 'bottom');
+    const [late] = app.overlays.toasts.created;
+    expect(late!.presented).toBe(false);
+    expect(late!.removed).toBe(true);
+  });
+
   it.each(['ionActionSheetWillPresent', 'ionAlertWillPresent', 'ionModalWillPresent', 'ionWillOpen'])(
     'ends when what opens asks the driver to answer or choose (%s)',
     async (event) => {

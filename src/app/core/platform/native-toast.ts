@@ -137,7 +137,8 @@ export class BrowserNativeToast extends NativeToast {
     const arrivals = this.arrivals + (this.router?.getCurrentNavigation() ? 1 : 0);
     const toasts = await this.overlays.toasts();
     if (position === 'bottom') await this.pageSettled();
-    if (mine !== this.asked || this.arrivals > arrivals) return;
+    const stale = () => mine !== this.asked || this.arrivals > arrivals;
+    if (stale()) return;
     const placed = position === 'bottom' ? toastPlacement(document) : undefined;
     const toast = await toasts.create({
       message: text,
@@ -145,7 +146,10 @@ export class BrowserNativeToast extends NativeToast {
       position: placed?.position ?? (position === 'center' ? 'middle' : position),
       positionAnchor: placed?.anchor,
     });
-    if (mine !== this.asked) return;
+    if (stale()) {
+      toast.remove();
+      return;
+    }
     this.current = toast;
     this.shownOver = this.router?.url ?? null;
     await toast.present();
