@@ -57,8 +57,13 @@ export class FakeOverlay {
     const keep = await button.handler?.();
     if (keep !== false) await this.dismiss(undefined, button.role);
   }
+  /** Taken out of the document without being shown. */
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
   get isOpen(): boolean {
-    return this.presented && !this.dismissed;
+    return this.presented && !this.dismissed && !this.removed;
   }
   get ownerController(): FakeOverlayController {
     return this.owner;

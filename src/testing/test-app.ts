@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
@@ -49,7 +49,7 @@ export interface TestApp {
  * flag store, with the real request pipeline over Angular's HTTP test backend.
  * english is the default language, as the root sets it at start.
  */
-export function setUpTestApp(options: { native?: boolean; providers?: Provider[] } = {}): TestApp {
+export function setUpTestApp(options: { native?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {}): TestApp {
   localStorage.clear();
   const { fakes, providers: deviceProviders } = deviceFakes(options.native ?? false);
   const { overlays, providers: overlayProviders } = fakeOverlays();

@@ -15,6 +15,7 @@ import { DriverProfile, driverPhotoUrl } from '../core/profile/driver-profile';
 import { Notices } from '../core/notices/notices';
 import { Session } from '../core/session/session';
 import { SignOut } from '../core/session/sign-out';
+import { TapGuard } from '../shared/tap-guard';
 import { MenuSwipe } from './menu-swipe';
 
 export const APP_VERSION = 'Version 0.0.12';
@@ -22,7 +23,8 @@ export const APP_VERSION = 'Version 0.0.12';
 export interface MenuEntry {
   icon: string;
   key: string;
-  action: () => void;
+  /** Settles once the page is open or the question answered. */
+  action: () => unknown;
 }
 
 /** The side menu: the driver's picture and name, the language choice, and the entries. */
@@ -45,6 +47,8 @@ export class SideMenu {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   protected readonly swipe = inject(MenuSwipe);
+  /** The menu slides away under a second tap, which would otherwise act again. */
+  private readonly taps = new TapGuard();
 
   readonly profileDetails = this.session.profileDetails;
   readonly language = this.languages.chosen;
@@ -58,21 +62,26 @@ export class SideMenu {
     { icon: 'assets/imgs/info.png', key: 'Help', action: () => this.openComingSoon() },
     { icon: 'assets/imgs/privacyPolicy.png', key: 'Privacy_Policy', action: () => this.openPage('PrivacyPolicyPage') },
     { icon: 'assets/imgs/termsOfUse.png', key: 'Terms_of_Use_Agreement', action: () => this.openPage('TermsOfUsePage') },
-    { icon: 'assets/imgs/logout.png', key: 'Logout', action: () => void this.signOut.showLogoutPopup() },
+    { icon: 'assets/imgs/logout.png', key: 'Logout', action: () => this.signOut.showLogoutPopup() },
   ];
+  protected readonly updateVersion = (): Promise<void> => this.openAppStore();
 
   protected photoUrl(profile: DriverProfile): string {
     return driverPhotoUrl(profile);
   }
 
-  protected onMenuEntry(entry: MenuEntry | null): void {
-    void this.closeMenu();
-    entry?.action();
+  protected onMenuEntry(action: (() => unknown) | null): Promise<boolean> {
+    return this.taps.run(async () => {
+      void this.closeMenu();
+      await action?.();
+    });
   }
 
-  protected viewDriverPhoto(profile: DriverProfile): void {
-    if (!profile.driverImage) return;
-    this.photoViewer.show(driverPhotoUrl(profile), profile.driverName ?? '', false).catch(() => undefined);
+  protected viewDriverPhoto(profile: DriverProfile): Promise<boolean> {
+    return this.taps.run(async () => {
+      if (!profile.driverImage) return;
+      await this.photoViewer.show(driverPhotoUrl(profile), profile.driverName ?? '', false).catch(() => undefined);
+    });
   }
 
   protected onLanguageChange(language: string): void {
@@ -89,16 +98,16 @@ export class SideMenu {
     this.session.goToDashboard();
   }
 
-  openPage(page: PageName): void {
-    void this.pages.push(page);
+  openPage(page: PageName): Promise<boolean> {
+    return this.pages.push(page);
   }
 
-  openComingSoon(): void {
-    void this.notices.showBasicAlert(this.translate.instant('Coming_soon'), this.translate.instant('stay_tuned'));
+  openComingSoon(): Promise<void> {
+    return this.notices.basicAlert(this.translate.instant('Coming_soon'), this.translate.instant('stay_tuned'));
   }
 
-  openAppStore(): void {
-    this.appStore.open(STORE_ID).catch((e) => this.log.write('store error', e));
+  openAppStore(): Promise<void> {
+    return this.appStore.open(STORE_ID).catch((e) => this.log.write('store error', e));
   }
 
   private async closeMenu(): Promise<void> {

@@ -57,8 +57,13 @@ export class Notices {
 
   /** Asks for the alert and returns; a later one replaces it. */
   async showBasicAlert(title: string, message: string): Promise<void> {
+    void this.basicAlert(title, message);
+  }
+
+  /** The same alert, for a caller that waits until it has closed (or could not be shown). */
+  basicAlert(title: string, message: string): Promise<void> {
     this.log.write(title, message);
-    this.dialogs.alert(title, message, this.translate.instant('Ok_got_it'), { messageAsSubHeader: true }).then(
+    return this.dialogs.alert(title, message, this.translate.instant('Ok_got_it'), { messageAsSubHeader: true }).then(
       () => this.log.write('Dialog dismissed'),
       (e) => this.log.write('Error displaying dialog', e),
     );

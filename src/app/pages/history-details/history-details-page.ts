@@ -22,6 +22,7 @@ import { BellButton } from '../../shared/bell-button/bell-button';
 import { attachmentPictures } from './document-pictures';
 import { GalleryPicture } from './gallery/gallery-picture';
 import { historyFacts, historyTimeline } from './history-details-view';
+import { TapGuard } from '../../shared/tap-guard';
 
 export type SegmentType = 'tripDetail' | 'timeLine';
 
@@ -58,6 +59,7 @@ export class HistoryDetailsPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   protected readonly badge = inject(UnreadBadge);
+  private readonly taps = new TapGuard();
 
   protected readonly tripDetail = signal<HistoryEntry | null>(null);
   protected readonly segmentType = signal<SegmentType>('tripDetail');
@@ -121,7 +123,7 @@ export class HistoryDetailsPage {
   }
 
   private showPictures(pictures: GalleryPicture[] | null): void {
-    if (pictures) void this.showImages(pictures);
+    if (pictures) void this.taps.run(() => this.showImages(pictures));
     else void this.notices.showToast(this.translate.instant(NO_DOCUMENT_TEXT));
   }
 

@@ -3,7 +3,7 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { LocationApi } from '../../core/api/location-api';
 import { TRIP_STATUS, TripRecord, stepReport, tripIdOf } from '../../core/api/trip-records';
 import { TripsApi } from '../../core/api/trips-api';
@@ -19,6 +19,7 @@ import { ProfileStore } from '../../core/profile/profile-store';
 import { Notices } from '../../core/notices/notices';
 import { SENTINEL } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
+import { TapGuard } from '../../shared/tap-guard';
 import { HomeLists } from './home-lists';
 
 /** Catalogue key of the indicator shown while the position fix is awaited. */
@@ -69,6 +70,8 @@ export class Availability implements OnDestroy {
   /** Where the switch stands; the label follows it. */
   readonly on = signal(false);
   private readonly flips: Subscription;
+  /** The switch and the start share one: each runs the position report to its end before another begins. */
+  private readonly taps = new TapGuard();
 
   constructor() {
     // Only the driver's flips reach here: the screen's own moves are silent.
@@ -85,7 +88,12 @@ export class Availability implements OnDestroy {
     void this.tracking.follow(stored ?? undefined);
   }
 
-  async start(): Promise<void> {
+  /** Resolves once the start has ended: refused, abandoned, or the trip screen opened. */
+  start(): Promise<boolean> {
+    return this.taps.run(() => this.startTrip());
+  }
+
+  private async startTrip(): Promise<void> {
     const record = this.lists.trip();
     if (!record) return;
     // A start without the trip's id would only be refused, after the position had gone out.
@@ -94,7 +102,7 @@ export class Availability implements OnDestroy {
       return;
     }
     if (isBeforeJourneyDay(record.journeyDate)) {
-      await this.notices.showBasicAlert(
+      await this.notices.basicAlert(
         this.translate.instant('Journey_Date'),
         this.translate.instant('Sorry_you_can_not_start_the_trip_before_the_journey_date'),
       );
@@ -110,8 +118,9 @@ export class Availability implements OnDestroy {
   }
 
   private flipped(requested: boolean): void {
+    // A flip during a change under way is dropped and the switch put back where that change left it.
     this.setSwitch(!requested);
-    void this.locationChain(requested, null, !requested);
+    void this.taps.run(() => this.locationChain(requested, null, !requested));
   }
 
   /**
@@ -126,7 +135,7 @@ export class Availability implements OnDestroy {
       if (!fresh) return;
       position = fresh;
     }
-    this.report(available, starting, position, before);
+    await this.report(available, starting, position, before);
   }
 
   private async freshPosition(): Promise<Position | null> {
@@ -151,7 +160,7 @@ export class Availability implements OnDestroy {
     return position;
   }
 
-  private report(available: boolean, starting: TripRecord | null, position: Position, before: boolean): void {
+  private async report(available: boolean, starting: TripRecord | null, position: Position, before: boolean): Promise<void> {
     const value = available ? 1 : 0;
     const report = {
       trip_id: this.lists.trip()?.trip_id ?? '',
@@ -160,37 +169,39 @@ export class Availability implements OnDestroy {
       latitude: position.latitude as number,
       longitude: position.longitude as number,
     } as const;
-    this.locations.updateCurrentLocation(report).subscribe({
-      next: (answer) => {
-        if (!answer) return;
-        void this.notices.showToast(this.translate.instant('Status_updated_successfully'));
-        this.profiles.setStatus('truckAvailableStatus', value);
-        void this.tracking.follow(value);
-        if (starting) this.startReport(starting);
-        else this.setSwitch(available);
-      },
-      error: (failure: unknown) => {
-        // The server kept what it held before, so the switch goes back to that.
-        this.setSwitch(before);
-        this.notices.showError(failure, 'full');
-      },
-    });
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.locations.updateCurrentLocation(report), { defaultValue: null });
+    } catch (failure) {
+      // The server kept what it held before, so the switch goes back to that.
+      this.setSwitch(before);
+      this.notices.showError(failure, 'full');
+      return;
+    }
+    if (!answer) return;
+    void this.notices.showToast(this.translate.instant('Status_updated_successfully'));
+    this.profiles.setStatus('truckAvailableStatus', value);
+    void this.tracking.follow(value);
+    if (starting) await this.startReport(starting);
+    else this.setSwitch(available);
   }
 
-  private startReport(record: TripRecord): void {
+  private async startReport(record: TripRecord): Promise<void> {
     const tripId = tripIdOf(record);
-    this.trips.updateTripStatus(stepReport(tripId, TRIP_STATUS.started)).subscribe({
-      next: (answer) => {
-        if (!answer) return;
-        void this.notices.showToast(this.translate.instant('Trip_has_been_started_successfully'));
-        this.profiles.setStatus('truckAvailableStatus', 1);
-        this.profiles.setStatus('driverTripStatus', 1);
-        this.store.set('tripId', String(tripId));
-        // The trip screen announces tracking itself when it opens.
-        void this.pages.setRoot('TripPage');
-      },
-      error: (failure: unknown) => this.notices.showError(failure, 'full'),
-    });
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.trips.updateTripStatus(stepReport(tripId, TRIP_STATUS.started)), { defaultValue: null });
+    } catch (failure) {
+      this.notices.showError(failure, 'full');
+      return;
+    }
+    if (!answer) return;
+    void this.notices.showToast(this.translate.instant('Trip_has_been_started_successfully'));
+    this.profiles.setStatus('truckAvailableStatus', 1);
+    this.profiles.setStatus('driverTripStatus', 1);
+    this.store.set('tripId', String(tripId));
+    // The trip screen announces tracking itself when it opens.
+    await this.pages.setRoot('TripPage');
   }
 
   private setSwitch(on: boolean): void {

@@ -18,6 +18,7 @@ import { ProfileStore } from '../../core/profile/profile-store';
 import { errorText } from '../../core/notices/error-text';
 import { LocalStore } from '../../core/storage/local-store';
 import { UnreadBadge, UnreadCount } from '../../core/unread-count';
+import { TapGuard } from '../../shared/tap-guard';
 
 export interface ProfileRow {
   /** Catalogue key of the caption. */
@@ -59,6 +60,7 @@ export class ProfilePage {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly log = inject(DiagnosticLog);
   protected readonly badge = inject(UnreadBadge);
+  private readonly taps = new TapGuard();
 
   /** This screen's own copy; the stored one is left alone. */
   protected readonly record = signal<DriverProfile | null>(null);
@@ -89,16 +91,22 @@ export class ProfilePage {
     });
   }
 
-  viewLicense(): void {
-    const record = this.record();
-    if (!record) return;
-    this.photoViewer.show(licenceUrl(record), '', false).catch((e) => this.log.write('photo viewer error', e));
+  viewLicense(): Promise<boolean> {
+    return this.taps.run(async () => {
+      const record = this.record();
+      if (record) await this.showPicture(licenceUrl(record), '');
+    });
   }
 
-  viewPhoto(): void {
-    const record = this.record();
-    if (!record?.driverImage) return;
-    this.photoViewer.show(driverPhotoUrl(record), record.driverName ?? '', false).catch((e) => this.log.write('photo viewer error', e));
+  viewPhoto(): Promise<boolean> {
+    return this.taps.run(async () => {
+      const record = this.record();
+      if (record?.driverImage) await this.showPicture(driverPhotoUrl(record), record.driverName ?? '');
+    });
+  }
+
+  private showPicture(url: string, title: string): Promise<void> {
+    return this.photoViewer.show(url, title, false).catch((e) => this.log.write('photo viewer error', e));
   }
 
   /** The phone's long toast; in the app, three seconds. */

@@ -24,6 +24,7 @@ import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
 import { Indicator } from '../../shared/paged-list';
 import { BellButton } from '../../shared/bell-button/bell-button';
+import { TapGuard } from '../../shared/tap-guard';
 import { openReceipt, routeTarget } from './route-target';
 import { REPORT_TEXTS, ReportKind, TripView } from './trip-view';
 import { UploadDocumentsPage } from './upload-documents/upload-documents-page';
@@ -67,6 +68,7 @@ export class TripPage {
   private readonly log = inject(DiagnosticLog);
   protected readonly tripView = inject(TripView);
   protected readonly badge = inject(UnreadBadge);
+  private readonly taps = new TapGuard();
 
   constructor() {
     this.tripView.load();
@@ -102,7 +104,11 @@ export class TripPage {
     return ` · ${count === 1 ? this.t('One_document') : this.translate.instant('Documents_count', { count })}`;
   }
 
-  protected async presentActionSheet(kind: ReportKind, deliveryId?: unknown): Promise<void> {
+  protected presentActionSheet(kind: ReportKind, deliveryId?: unknown): Promise<boolean> {
+    return this.taps.run(() => this.reportStep(kind, deliveryId));
+  }
+
+  private async reportStep(kind: ReportKind, deliveryId: unknown): Promise<void> {
     const buttons = [
       ...(kind === 'loading' ? [{ text: this.t('Show_LR_Copy'), role: 'receipt' }] : []),
       { text: this.t('With_document'), role: 'withDocument' },
@@ -129,23 +135,27 @@ export class TripPage {
     const { data } = await modal.onDidDismiss<DocumentList>();
     if (!Array.isArray(data) || data.length === 0) return;
     // The request holds the pictures from here on; the screen keeps no copy.
-    this.tripView.sendStepReport(kind, deliveryId, data);
+    await this.tripView.sendStepReport(kind, deliveryId, data);
   }
 
   private async reportWithoutDocuments(kind: ReportKind, deliveryId: unknown): Promise<void> {
     const texts = REPORT_TEXTS[kind];
     if (await this.confirmation.ask(this.t(texts.confirmTitle), this.t(texts.confirmMessage))) {
-      this.tripView.sendStepReport(kind, deliveryId, null);
+      await this.tripView.sendStepReport(kind, deliveryId, null);
     }
   }
 
-  protected async confirmEnd(): Promise<void> {
-    if (await this.confirmation.ask(this.t('Confirm?'), this.t('End_trip_question'))) {
-      this.tripView.endTrip();
-    }
+  protected confirmEnd(): Promise<boolean> {
+    return this.taps.run(async () => {
+      if (await this.confirmation.ask(this.t('Confirm?'), this.t('End_trip_question'))) await this.tripView.endTrip();
+    });
   }
 
-  protected navigate(): void {
+  protected navigate(): Promise<boolean> {
+    return this.taps.run(() => this.openRoute());
+  }
+
+  private async openRoute(): Promise<void> {
     // Steps waiting on the phone count as done: the route leads on to the next stop.
     const record = this.tripView.shownTrip();
     if (!record) return;
@@ -154,7 +164,7 @@ export class TripPage {
       void this.notices.showToast(this.t(NO_TARGET_TEXT));
       return;
     }
-    this.maps.navigate(target.latitude, target.longitude).then(
+    await this.maps.navigate(target.latitude, target.longitude).then(
       () => this.log.write('navigation started'),
       (e) => this.log.write('navigation failed', e),
     );

@@ -1,6 +1,16 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DocumentList, TRIP_STATUS, TripRecord, deliveryPoints, stepReport, tripIdOf, withStepFields } from '../../core/api/trip-records';
+import { firstValueFrom } from 'rxjs';
+import {
+  DocumentList,
+  MyTripAnswer,
+  TRIP_STATUS,
+  TripRecord,
+  deliveryPoints,
+  stepReport,
+  tripIdOf,
+  withStepFields,
+} from '../../core/api/trip-records';
 import { retriable } from '../../core/api/failure';
 import { TripCache } from '../../core/api/trip-cache';
 import { TripsApi } from '../../core/api/trips-api';
@@ -114,6 +124,8 @@ export class TripView {
   readonly timeline = computed(() => tripTimeline(this.shownTrip()));
   /** What of this trip waits to be sent, for the timeline's marks. */
   readonly waiting = computed(() => this.withWaiting()?.waiting ?? null);
+  /** The load under way or last made. */
+  private loaded: Promise<void> = Promise.resolve();
 
   constructor() {
     void this.outbox.restore();
@@ -130,51 +142,55 @@ export class TripView {
     this.load();
   }
 
-  load(): void {
-    this.trips
-      .myTrip()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (!hasBody(answer)) return;
-          const data = answer?.data;
-          const record = data && typeof data === 'object' ? withStepFields(data) : null;
-          this.tripCache.write(data && typeof data === 'object' ? data : null);
-          this.offline.set(false);
-          this.trip.set(record);
-          const tripId = tripIdOf(record);
-          if (tripId !== null) this.store.set('tripId', String(tripId));
-        },
-        error: (failure) => {
-          const cached = retriable(failure) ? this.tripCache.read() : null;
-          this.offline.set(cached !== null);
-          if (cached) {
-            // The reports waiting on the phone are laid over the trip as the phone last saw it.
-            this.trip.set(withStepFields(cached));
-            return;
-          }
-          this.trip.set(null);
-          if (!retriable(failure)) this.tripCache.write(null);
-          this.notices.showError(failure, 'full');
-        },
-      });
+  load(): Promise<void> {
+    this.loaded = this.loadTrip();
+    return this.loaded;
+  }
+
+  private async loadTrip(): Promise<void> {
+    let answer: MyTripAnswer | null;
+    try {
+      answer = await firstValueFrom(this.trips.myTrip().pipe(takeUntilDestroyed(this.destroyRef)), { defaultValue: null });
+    } catch (failure) {
+      const cached = retriable(failure) ? this.tripCache.read() : null;
+      this.offline.set(cached !== null);
+      if (cached) {
+        // The reports waiting on the phone are laid over the trip as the phone last saw it.
+        this.trip.set(withStepFields(cached));
+        return;
+      }
+      this.trip.set(null);
+      if (!retriable(failure)) this.tripCache.write(null);
+      this.notices.showError(failure, 'full');
+      return;
+    }
+    if (!hasBody(answer)) return;
+    const data = answer?.data;
+    const record = data && typeof data === 'object' ? withStepFields(data) : null;
+    this.tripCache.write(data && typeof data === 'object' ? data : null);
+    this.offline.set(false);
+    this.trip.set(record);
+    const tripId = tripIdOf(record);
+    if (tripId !== null) this.store.set('tripId', String(tripId));
   }
 
   /**
    * Reports loading, or the delivery of one point, with the documents gathered for
    * it (null: none). A report that cannot reach the server waits on the phone.
    */
-  sendStepReport(kind: ReportKind, deliveryId: unknown, documents: DocumentList | null): void {
+  async sendStepReport(kind: ReportKind, deliveryId: unknown, documents: DocumentList | null): Promise<void> {
     const tripId = this.requireTripId();
     if (tripId === null) return;
     const status = kind === 'loading' ? TRIP_STATUS.loaded : TRIP_STATUS.delivered;
-    void this.outbox.report(stepReport(tripId, status, documents, kind === 'delivery' ? deliveryId : undefined));
+    const result = await this.outbox.report(stepReport(tripId, status, documents, kind === 'delivery' ? deliveryId : undefined));
+    // Until the new record is in, the step just sent would show as due again.
+    if (result === 'sent') await this.loaded;
   }
 
-  endTrip(): void {
+  async endTrip(): Promise<void> {
     const tripId = this.requireTripId();
     if (tripId === null) return;
-    void this.outbox.endTrip(tripId);
+    await this.outbox.endTrip(tripId);
   }
 
   /** A request without the trip's id would only be refused, so the driver hears of it at once. */

@@ -275,6 +275,7 @@ describe('truck list', () => {
       expect(alert.options).toMatchObject({ header: 'Are you sure you choose this truck?', message: '' });
       expect(alert.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
       await alert.press('No');
+      await settle();
       app.http.expectNone(`${API}/truck/assignTruck`);
 
       await pressAssign(0);

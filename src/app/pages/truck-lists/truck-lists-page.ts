@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { BellButton } from '../../shared/bell-button/bell-button';
 import { TruckEntry, TruckListAnswer, TrucksApi } from '../../core/api/trucks-api';
 import { DiagnosticLog } from '../../core/diagnostic-log';
@@ -28,6 +29,7 @@ import { Notices } from '../../core/notices/notices';
 import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
 import { Indicator, PagedList } from '../../shared/paged-list';
+import { TapGuard } from '../../shared/tap-guard';
 import { truckPictureUrl, truckViewerUrl } from './truck-pictures';
 import { Session } from '../../core/session/session';
 
@@ -83,6 +85,8 @@ export class TruckListsPage {
   protected readonly unreadCount = storedUnreadCount(inject(LocalStore));
 
   protected readonly pictureUrl = truckPictureUrl;
+  /** One question, one assignment: a card's button and picture do nothing while another is under way. */
+  private readonly taps = new TapGuard();
 
   constructor() {
     void this.menu.swipeGesture(false);
@@ -116,37 +120,45 @@ export class TruckListsPage {
   }
 
   /** The phone asks with its own title; the in-app alert puts the question in its header. */
-  protected async chooseTruck(truck: TruckEntry): Promise<void> {
-    const question = this.translate.instant('Are_you_sure_you_choose_this_truck?');
-    try {
-      const answer = await this.dialogs.confirm(this.translate.instant('Assign_truck'), question, {
-        header: question,
-        message: '',
-        cancelText: this.translate.instant('No'),
-        okText: this.translate.instant('Yes'),
-      });
-      if (answer === CONFIRMED) this.assignTruck(truck);
-    } catch (e) {
-      this.log.write('Error displaying dialog', e);
-    }
-  }
-
-  assignTruck(truck: TruckEntry): void {
-    this.trucksApi.assignTruck(truck.id).subscribe({
-      next: (answer) => {
-        this.session.getProfileDetails('server');
-        if (!answer) return;
-        this.profiles.setStatus('truckStatus', 1);
-        void this.pages.setRoot('HomePage');
-      },
-      error: (failure) => this.notices.showError(failure, 'fullGeneric'),
+  protected chooseTruck(truck: TruckEntry): Promise<boolean> {
+    return this.taps.run(async () => {
+      const question = this.translate.instant('Are_you_sure_you_choose_this_truck?');
+      let answer: number;
+      try {
+        answer = await this.dialogs.confirm(this.translate.instant('Assign_truck'), question, {
+          header: question,
+          message: '',
+          cancelText: this.translate.instant('No'),
+          okText: this.translate.instant('Yes'),
+        });
+      } catch (e) {
+        this.log.write('Error displaying dialog', e);
+        return;
+      }
+      if (answer === CONFIRMED) await this.assignTruck(truck);
     });
   }
 
-  protected viewTruck(truck: TruckEntry): void {
-    const url = truckViewerUrl(truck);
-    if (url === null) return;
-    this.photoViewer.show(url, this.translate.instant('Truck_image'), false).catch((e) => this.log.write('photo viewer error', e));
+  async assignTruck(truck: TruckEntry): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.trucksApi.assignTruck(truck.id), { defaultValue: null });
+    } catch (failure) {
+      this.notices.showError(failure, 'fullGeneric');
+      return;
+    }
+    this.session.getProfileDetails('server');
+    if (!answer) return;
+    this.profiles.setStatus('truckStatus', 1);
+    await this.pages.setRoot('HomePage');
+  }
+
+  protected viewTruck(truck: TruckEntry): Promise<boolean> {
+    return this.taps.run(async () => {
+      const url = truckViewerUrl(truck);
+      if (url === null) return;
+      await this.photoViewer.show(url, this.translate.instant('Truck_image'), false).catch((e) => this.log.write('photo viewer error', e));
+    });
   }
 
   protected canView(truck: TruckEntry): boolean {

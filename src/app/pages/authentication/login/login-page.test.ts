@@ -92,6 +92,7 @@ describe('LoginPage', () => {
       page.form.controls.mobile.setValue('9876543210');
       page.login();
       app.http.expectOne(`${API}/loginwithotp`).flush({ uuid: 'first' });
+      await settle();
       page.login();
       app.http.expectOne(`${API}/loginwithotp`).flush({ uuid: 'second' });
       await settle();

@@ -4,11 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { SignInApi } from '../../../core/api/sign-in-api';
+import { firstValueFrom } from 'rxjs';
+import { LoginAnswer, SignInApi } from '../../../core/api/sign-in-api';
 import { ExitGuard } from '../../../core/navigation/exit-guard';
 import { Pages } from '../../../core/navigation/pages';
 import { Notices } from '../../../core/notices/notices';
 import { LocalStore } from '../../../core/storage/local-store';
+import { TapGuard } from '../../../shared/tap-guard';
 
 const MOBILE_LENGTH = 10;
 
@@ -41,6 +43,7 @@ export class LoginPage {
   private readonly translate = inject(TranslateService);
   private readonly exitGuard = inject(ExitGuard);
   private readonly notices = inject(Notices);
+  private readonly taps = new TapGuard();
 
   // No pattern: any ten characters pass and are sent as typed.
   readonly form = new FormGroup({
@@ -62,23 +65,30 @@ export class LoginPage {
     this.exitGuard.withdraw();
   }
 
-  login(): void {
+  /** Each code asked for counts against the server's few a quarter hour: one tap asks once. */
+  login(): Promise<boolean> {
+    return this.taps.run(() => this.askForCode());
+  }
+
+  private async askForCode(): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       void this.notices.showToast(this.translate.instant('Please_fill_all_mandatory_fields'));
       return;
     }
     const mobile = this.form.controls.mobile.value;
-    this.signIn.loginWithOtp(mobile).subscribe({
-      next: (answer) => {
-        if (!answer) return;
-        const uuid = answer.uuid == null ? '' : String(answer.uuid);
-        void this.notices.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number'));
-        this.store.set('uuid', uuid);
-        this.store.set('type', 'login');
-        void this.pages.push('OtpPage', { type: 'login', uuid, mobile });
-      },
-      error: (failure) => this.notices.showError(failure, 'full'),
-    });
+    let answer: LoginAnswer | null;
+    try {
+      answer = await firstValueFrom(this.signIn.loginWithOtp(mobile), { defaultValue: null });
+    } catch (failure) {
+      this.notices.showError(failure, 'full');
+      return;
+    }
+    if (!answer) return;
+    const uuid = answer.uuid == null ? '' : String(answer.uuid);
+    void this.notices.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number'));
+    this.store.set('uuid', uuid);
+    this.store.set('type', 'login');
+    await this.pages.push('OtpPage', { type: 'login', uuid, mobile });
   }
 }

@@ -88,6 +88,35 @@ describe('OtpPage', () => {
     });
   });
 
+  describe('while the code or a resend is on its way', () => {
+    it('drops keys and Resend until the check has been answered, then takes them again', async () => {
+      open();
+      type(page, '12344');
+      page.resendOtp();
+      expect(page.passcode()).toBe('1234');
+      app.http.expectNone(`${API}/resend-otp`);
+      app.http.expectOne(`${API}/validateotp`).flush({ message: 'Invalid OTP' }, { status: 400, statusText: 'x' });
+      await settle();
+      type(page, '<');
+      expect(page.passcode()).toBe('123');
+    });
+
+    it('sends one resend for two taps, and takes keys once it is answered', async () => {
+      open();
+      page.resendOtp();
+      page.resendOtp();
+      type(page, '1');
+      const req = app.http.expectOne(`${API}/resend-otp`);
+      expect(page.passcode()).toBe('');
+      req.flush({ status: 1 });
+      await settle();
+      type(page, '1');
+      expect(page.passcode()).toBe('1');
+      page.resendOtp();
+      app.http.expectOne(`${API}/resend-otp`).flush({ status: 1 });
+    });
+  });
+
   describe('a refused code', () => {
     it('shows the server text, keeps the code, and a fifth digit is appended without a check', async () => {
       open();
@@ -202,6 +231,7 @@ describe('OtpPage', () => {
       open();
       type(page, '9999');
       app.http.expectOne(`${API}/validateotp`).flush({ message: 'Invalid OTP' }, { status: 400, statusText: 'x' });
+      await settle();
       (fixture.nativeElement.querySelector('.resend') as HTMLButtonElement).click();
       app.http
         .expectOne(`${API}/resend-otp`)

@@ -5,16 +5,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { SignInApi } from '../../../core/api/sign-in-api';
+import { firstValueFrom } from 'rxjs';
+import { SignInApi, ValidateOtpAnswer } from '../../../core/api/sign-in-api';
 import { DiagnosticLog } from '../../../core/diagnostic-log';
 import { PAGE_SEGMENTS, Pages } from '../../../core/navigation/pages';
 import { dashboardPage } from '../../../core/profile/driver-profile';
-import { ProfileStore } from '../../../core/profile/profile-store';
+import { ProfileAnswer, ProfileStore } from '../../../core/profile/profile-store';
 import { Notices } from '../../../core/notices/notices';
 import { SENTINEL } from '../../../core/notices/error-text';
 import { LocalStore } from '../../../core/storage/local-store';
 import { KeypadPress, NumericKeypad } from './numeric-keypad';
 import { Session } from '../../../core/session/session';
+import { TapGuard } from '../../../shared/tap-guard';
 
 const CODE_LENGTH = 4;
 
@@ -58,6 +60,9 @@ export class OtpPage {
   /** The digits typed so far; it can grow past four after a refused code. */
   readonly passcode = signal('');
 
+  /** The check and the resend: keys and Resend tapped while one is under way are dropped. */
+  private readonly taps = new TapGuard();
+
   protected readonly positions = Array.from({ length: CODE_LENGTH }, (_, i) => i + 1);
   protected readonly loginUrl = `/${PAGE_SEGMENTS.loginPage}`;
 
@@ -66,53 +71,66 @@ export class OtpPage {
   }
 
   onKey(key: KeypadPress): void {
+    if (this.taps.busy()) return;
     if (key.kind === 'digit') {
       this.passcode.update((code) => code + key.value);
-      if (this.passcode().length === CODE_LENGTH) this.validateOtp();
+      if (this.passcode().length === CODE_LENGTH) void this.taps.run(() => this.validateOtp());
     } else if (key.kind === 'right') {
       this.passcode.update((code) => code.slice(0, -1));
     }
   }
 
-  private validateOtp(): void {
+  private async validateOtp(): Promise<void> {
     const check = {
       otp: this.passcode(),
       uuid: this.store.get('uuid'),
       validate_type: this.store.get('type'),
       device_token: this.store.get('deviceToken') ?? null,
     };
-    this.signIn.validateOtp(check).subscribe({
-      next: (answer) => {
-        if (!answer) return;
-        this.session.signIn(answer.Token);
-        this.loadProfile();
-      },
-      error: (failure) => this.notices.showError(failure, 'full'),
-    });
+    let answer: ValidateOtpAnswer | null;
+    try {
+      answer = await firstValueFrom(this.signIn.validateOtp(check), { defaultValue: null });
+    } catch (failure) {
+      this.notices.showError(failure, 'full');
+      return;
+    }
+    if (!answer) return;
+    this.session.signIn(answer.Token);
+    await this.loadProfile();
   }
 
-  private loadProfile(): void {
-    this.profiles.fetch().subscribe({
-      next: (answer) => {
-        this.log.write('getProfileDetailsResponse', answer);
-        const record = answer?.driverDetails;
-        if (!record) {
-          // Without a record there is no dashboard to choose; the next start fetches it again.
-          void this.notices.showToast(SENTINEL);
-          return;
-        }
-        this.session.setProfile(record);
-        void this.pages.setRoot(dashboardPage(record));
-      },
-      error: (failure) => this.notices.showError(failure, 'messageOnly'),
-    });
+  private async loadProfile(): Promise<void> {
+    let answer: ProfileAnswer | null;
+    try {
+      answer = await firstValueFrom(this.profiles.fetch(), { defaultValue: null });
+    } catch (failure) {
+      this.notices.showError(failure, 'messageOnly');
+      return;
+    }
+    this.log.write('getProfileDetailsResponse', answer);
+    const record = answer?.driverDetails;
+    if (!record) {
+      // Without a record there is no dashboard to choose; the next start fetches it again.
+      void this.notices.showToast(SENTINEL);
+      return;
+    }
+    this.session.setProfile(record);
+    await this.pages.setRoot(dashboardPage(record));
   }
 
-  resendOtp(): void {
-    this.passcode.set('');
-    this.signIn.resendOtp({ uuid: this.store.get('uuid'), validate_type: this.store.get('type') }).subscribe({
-      next: () => void this.notices.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number')),
-      error: (failure) => this.notices.showError(failure, 'full'),
+  /** Each resend counts against the server's few codes a quarter hour: one tap asks once. */
+  resendOtp(): Promise<boolean> {
+    return this.taps.run(async () => {
+      this.passcode.set('');
+      try {
+        await firstValueFrom(this.signIn.resendOtp({ uuid: this.store.get('uuid'), validate_type: this.store.get('type') }), {
+          defaultValue: null,
+        });
+      } catch (failure) {
+        this.notices.showError(failure, 'full');
+        return;
+      }
+      void this.notices.showToast(this.translate.instant('OTP_sent_to_registered_mobile_number'));
     });
   }
 }

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TripRecord } from '../../../core/api/trip-records';
 import { Pages } from '../../../core/navigation/pages';
+import { TapGuard } from '../../../shared/tap-guard';
 
 export interface ReceiptParams {
   receipt?: string;
@@ -81,6 +82,7 @@ export class ReceiptPage implements OnInit {
   /** Kept for the opener's sake; the screen does not show it. */
   protected tripDetail: TripRecord | undefined;
   protected status = '';
+  private readonly taps = new TapGuard();
 
   ngOnInit(): void {
     const params = (this.params ?? this.pages.params()['params'] ?? {}) as ReceiptParams;
@@ -94,7 +96,11 @@ export class ReceiptPage implements OnInit {
     return url;
   }
 
-  protected async submit(): Promise<void> {
+  protected submit(): Promise<boolean> {
+    return this.taps.run(() => this.confirmSubmit());
+  }
+
+  private async confirmSubmit(): Promise<void> {
     const message =
       this.status === 'loading' ? 'Are_you_sure_you_want_to_update_loading_status?' : 'Are_you_sure_you_want_to_update_delivery_status?';
     const alert = await this.alerts.create({
@@ -106,6 +112,7 @@ export class ReceiptPage implements OnInit {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   private dismiss(): Promise<boolean> {

@@ -67,6 +67,7 @@ describe('document upload screen', () => {
   it('offers camera, gallery and cancel from the placeholder box and its round button', async () => {
     await open();
     await click('.placeholder-text');
+    await app.overlays.sheets.last!.press('Cancel');
     await click('.placeholder-add');
     expect(app.overlays.sheets.created.length).toBe(2);
     const sheet = app.overlays.sheets.last!;

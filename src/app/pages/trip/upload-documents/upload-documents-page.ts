@@ -20,6 +20,7 @@ import { CameraService, PictureSource } from '../../../core/platform/camera-serv
 import { DeviceInfo } from '../../../core/platform/device-info';
 import { PhotoViewer } from '../../../core/platform/photo-viewer';
 import { LazyOverlays } from '../../../core/notices/lazy-overlays';
+import { TapGuard } from '../../../shared/tap-guard';
 
 export const MAX_DOCUMENTS = 5;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -56,12 +57,17 @@ export class UploadDocumentsPage {
   /** Catalogue keys: the template looks them up, so a change of language shows at once. */
   protected readonly limitLine = computed(() => (this.full() ? 'Reached_maximum_upload_limit' : 'You_can_add_upto_5_documents'));
   protected readonly addingType = computed(() => (this.uploadedDocuments().length === 0 ? 'Add' : 'Add_More'));
+  private readonly taps = new TapGuard();
 
   constructor() {
     addIcons({ add, camera, close, documentTextOutline, eyeOutline, image, informationCircleOutline });
   }
 
-  protected async uploadDoc(): Promise<void> {
+  protected uploadDoc(): Promise<boolean> {
+    return this.taps.run(() => this.chooseSource());
+  }
+
+  private async chooseSource(): Promise<void> {
     const sheet = await this.sheets.create({
       header: this.translate.instant('Choose_your_document'),
       buttons: [
@@ -99,14 +105,17 @@ export class UploadDocumentsPage {
     this.uploadedDocuments.update((list) => list.filter((_, i) => i !== index));
   }
 
-  protected viewDocument(index: number): void {
-    const entry = this.uploadedDocuments()[index];
-    if (!entry) return;
-    this.photoViewer.show(entry.document, '', false).catch((e) => this.log.write('photo viewer failed', e));
+  protected viewDocument(index: number): Promise<boolean> {
+    return this.taps.run(async () => {
+      const entry = this.uploadedDocuments()[index];
+      if (!entry) return;
+      await this.photoViewer.show(entry.document, '', false).catch((e) => this.log.write('photo viewer failed', e));
+    });
   }
 
-  protected exitPage(kind: 'submit' | 'close'): void {
+  /** Closes once: a second tap would find no modal left to close. */
+  protected exitPage(kind: 'submit' | 'close'): Promise<boolean> {
     const result = kind === 'submit' ? this.uploadedDocuments() : undefined;
-    void this.overlays.modals().then((modals) => modals.dismiss(result));
+    return this.taps.run(async () => (await this.overlays.modals()).dismiss(result));
   }
 }
