@@ -145,6 +145,33 @@ test.describe('history details', () => {
 });
 
 test.describe('history search', () => {
+  for (const delay of [0, 100, 300])
+    test(`typed into ${delay} ms after the search icon, the search bar slides fully in and its back arrow closes it`, async ({ page }) => {
+      await openHistory(page);
+      const home = activePage(page, 'app-home-page');
+      await home.locator('.title-bar ion-button').click();
+      // How soon the driver types is the input here, not a wait for the screen.
+      if (delay > 0) await page.waitForTimeout(delay);
+      const keyword = home.locator('.search-bar ion-input input');
+      // The bar takes focus from its first frame on screen; the tap lands as soon as it can.
+      await expect(async () => {
+        await keyword.focus();
+        await expect(keyword).toBeFocused({ timeout: 50 });
+      }).toPass();
+      await page.keyboard.type('Hosur');
+      await expect(keyword).toHaveValue('Hosur');
+
+      // Once slid in, the bar spans the screen from its left edge, the arrow whole on screen.
+      const bar = home.locator('.search-bar');
+      await expect.poll(async () => (await bar.boundingBox())?.x).toBe(0);
+      const arrow = home.locator('.search-bar ion-buttons[slot="start"] ion-button');
+      await expect(arrow).toBeInViewport({ ratio: 1 });
+      await arrow.click();
+      await expect.poll(async () => (await home.locator('.title-bar').boundingBox())?.x).toBe(0);
+      await expect(home.locator('.title-bar ion-button')).toBeInViewport({ ratio: 1 });
+      await expect(arrow).not.toBeInViewport();
+    });
+
   test('closing the search bar after a search that found nothing shows the whole history again', async ({ page }) => {
     await openHistory(page);
     const home = activePage(page, 'app-home-page');

@@ -4,11 +4,19 @@ import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
 
 const marathi = JSON.parse(readFileSync('src/assets/i18n/marathi.json', 'utf8')) as Record<string, string>;
 
-/** The menu is fetched shortly after the first page; the button opens it once it is there. */
-async function openMenu(page: Page): Promise<void> {
-  await expect(page.locator('ion-menu')).toHaveCount(1);
-  await activePage(page, 'app-home-page').locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+/**
+ * The menu is fetched shortly after the first page; the button opens it once it is there. A pushed
+ * page shows its back arrow in the button's place, and there the menu is opened as a swipe would.
+ */
+async function openMenu(page: Page, screen = 'app-home-page'): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveCount(1);
+  // A menu still sliding out does not open again.
+  await expect(menu).not.toHaveClass(/show-menu/);
+  const button = activePage(page, screen).locator('ion-menu-button');
+  if (await button.isVisible()) await button.click();
+  else await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await expect(menu).toHaveClass(/show-menu/);
 }
 
 test.describe('side menu', () => {
@@ -45,6 +53,37 @@ test.describe('side menu', () => {
     await page.reload();
     await expect(activePage(page, 'app-login-page')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('"Dashboard" makes home the root again and loads the trip again, on home and over a page pushed on it', async ({ page }) => {
+    const tripLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/admin/api/driverApp/myTrip')) tripLoads.push(r.url());
+    });
+    const dashboard = page.locator('ion-menu').getByRole('button', { name: 'Dashboard' });
+    await signIn(page, DRIVER_WITH_TRUCK);
+    const home = activePage(page, 'app-home-page');
+    await expect(home.locator('.trip-card')).toBeVisible();
+    expect(tripLoads).toHaveLength(1);
+    await home.locator('ion-segment-button[value="history"]').click();
+    await expect(home.locator('.history-card').first()).toBeVisible();
+
+    await openMenu(page);
+    await dashboard.click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => tripLoads.length).toBe(2);
+    await expect(home.locator('ion-segment-button[value="myTrip"]')).toHaveClass(/segment-button-checked/);
+    await expect(home.locator('.trip-card')).toBeVisible();
+
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'My Profile' }).click();
+    await expect(activePage(page, 'app-profile-page').locator('.rows')).toContainText('Ramesh Kumar');
+    await openMenu(page, 'app-profile-page');
+    await dashboard.click();
+    await expect(page.locator('app-profile-page')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => tripLoads.length).toBe(3);
+    await expect(home.locator('.trip-card')).toBeVisible();
   });
 
   test('a session the server no longer knows signs the driver out at his next request', async ({ page }) => {

@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppTitleStrategy } from './app-title-strategy';
 import { routes } from './app.routes';
 import { requestPipeline } from './core/api/request-pipeline';
+import { provideBrowserBack } from './core/navigation/history-nav-controller';
 import { provideOfflineShell } from './core/outbox/offline-shell';
 import { provideDevice } from './core/platform/provide-device';
 import { provideMenuSwipe } from './side-menu/menu-swipe';
@@ -28,5 +29,6 @@ export const appConfig: ApplicationConfig = {
     provideDevice(),
     provideOfflineShell(),
     provideMenuSwipe(),
+    provideBrowserBack(),
   ],
 };

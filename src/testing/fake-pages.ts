@@ -1,10 +1,13 @@
 import { Provider } from '@angular/core';
+import { Observable, Subject, filter, map } from 'rxjs';
 import { NavParams, PageName, Pages } from '../app/core/navigation/pages';
 
 /** Records navigation instead of performing it; `nextParams` is what the next page reads. */
-export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'params'> {
+export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'params' | 'renewed'> {
   readonly moves: { op: 'setRoot' | 'push' | 'pop'; page?: PageName; params?: NavParams }[] = [];
   nextParams: NavParams = {};
+  /** What `renewed` hears: a test says when a page is made the root again. */
+  readonly renewals = new Subject<PageName>();
 
   async setRoot(page: PageName, params?: NavParams): Promise<boolean> {
     this.moves.push({ op: 'setRoot', page, params });
@@ -20,6 +23,12 @@ export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'para
   }
   params(): NavParams {
     return this.nextParams;
+  }
+  renewed(page: PageName): Observable<void> {
+    return this.renewals.pipe(
+      filter((p) => p === page),
+      map(() => undefined),
+    );
   }
   get roots(): PageName[] {
     return this.moves.filter((m) => m.op === 'setRoot').map((m) => m.page!);

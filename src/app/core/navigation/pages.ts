@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, Subject, filter, map } from 'rxjs';
 
 /** Every page by name, with the URL segment that also addresses it. */
 export const PAGE_SEGMENTS = {
@@ -30,9 +31,25 @@ export type NavParams = Record<string, unknown>;
 export class Pages {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private root: PageName | null = null;
+  private readonly renewals = new Subject<PageName>();
 
-  setRoot(page: PageName, params?: NavParams): Promise<boolean> {
-    return this.nav.navigateRoot(`/${PAGE_SEGMENTS[page]}`, { state: params, animated: false });
+  async setRoot(page: PageName, params?: NavParams): Promise<boolean> {
+    const again = this.root === page;
+    this.root = page;
+    const done = await this.nav.navigateRoot(`/${PAGE_SEGMENTS[page]}`, { state: params, animated: false });
+    if (again) this.renewals.next(page);
+    return done;
+  }
+  /**
+   * The toolkit keeps the page that is already the root rather than make it
+   * anew, so it hears here when it is made the root again and starts over.
+   */
+  renewed(page: PageName): Observable<void> {
+    return this.renewals.pipe(
+      filter((p) => p === page),
+      map(() => undefined),
+    );
   }
   push(page: PageName, params?: NavParams): Promise<boolean> {
     return this.nav.navigateForward(`/${PAGE_SEGMENTS[page]}`, { state: params });

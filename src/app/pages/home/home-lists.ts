@@ -124,8 +124,14 @@ export class HomeLists implements OnDestroy {
   private historyShown = false;
   private slideTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The lists as a new home screen has them: My Trip shown, nothing fetched. */
   reset(): void {
+    this.jumpToTitleBar();
+    this.active.set('myTrip');
+    this.keyword.set('');
     this.trip.set(null);
+    this.tripOffline.set(false);
+    this.tripAnswered.set(false);
     this.historyPages.clear();
     this.fetched = { myTrip: false, history: false };
     this.historyShown = false;

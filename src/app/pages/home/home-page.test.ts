@@ -2,7 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/navigation/exit-guard';
-import { fail, historyRequest, myTripRequest, openHome, spinner, tapSegment, texts, toastTexts, tripRecord } from './home-test-kit';
+import {
+  fail,
+  historyEntries,
+  historyRequest,
+  myTripRequest,
+  openHome,
+  spinner,
+  tapSegment,
+  texts,
+  toastTexts,
+  tripRecord,
+} from './home-test-kit';
 
 describe('home screen: My Trip', () => {
   it('shows "No Trip Alloted" until the first answer, and again when the server has no trip', async () => {
@@ -183,6 +194,31 @@ describe('home screen: History', () => {
     await home.render();
     expect(texts(home, '.no-history p')).toEqual(['No history found']);
     expect(toastTexts(home)).toEqual([]);
+  });
+
+  it("made the root again (the menu's Dashboard) starts over as a new home screen: My Trip asked again, search closed", async () => {
+    const home = await openHome();
+    myTripRequest(home).flush({ status: 1, data: tripRecord() });
+    await tapSegment(home, 'history');
+    historyRequest(home).flush({ data: historyEntries(10), count: 25 });
+    home.lists.showSearchBar();
+    home.lists.keyword.set('Hosur');
+    await home.render();
+
+    home.app.pages.renewals.next('TripPage');
+    home.app.pages.renewals.next('HomePage');
+    await home.render();
+    expect(home.lists.active()).toBe('myTrip');
+    expect(home.lists.slide()).toBe(0);
+    expect(home.lists.keyword()).toBe('');
+    expect(home.el.querySelector('.trip-card')).toBeNull();
+    myTripRequest(home).flush({ status: 1, data: tripRecord({ workOrderSourceLocation: 'Madurai' }) });
+    await home.render();
+    expect(texts(home, '.trip-card dd')[0]).toBe('Madurai');
+
+    // History is asked afresh too, without the keyword of before.
+    await tapSegment(home, 'history');
+    expect(historyRequest(home).request.body).toMatchObject({ offset: 0, keyword: '' });
   });
 
   it('titles the header by list: the search button and search bar exist only for History', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -82,9 +83,18 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ search, arrowBack });
+    // Made the root again (the menu's Dashboard): as a new home screen would, it loads the trip again.
+    this.pages
+      .renewed('HomePage')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.enter());
   }
 
   ngOnInit(): void {
+    this.enter();
+  }
+
+  private enter(): void {
     this.availability.setFromProfile();
     this.lists.reset();
     this.lists.fetch(0);
