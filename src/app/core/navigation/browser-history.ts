@@ -71,6 +71,7 @@ export class BrowserHistory {
   /** The next popstate is one the app asked for; `pass` lets the router act on it. */
   private expected: { pass: boolean; done(): void } | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
   private kind: 'root' | 'push' | null = null;
 
   start(): void {
@@ -240,9 +241,15 @@ export class BrowserHistory {
 
   /** One move at a time: each waits for the browser to finish the one before. */
   private run<T>(task: () => Promise<T> | T): Promise<T> {
+    this.queued++;
     const next = this.tail.then(task, task);
-    this.tail = next.catch(() => undefined);
+    this.tail = next.catch(() => undefined).finally(() => this.queued--);
     return next;
+  }
+
+  /** A move is asked for and not yet over: what is shown now is about to be left. */
+  get moving(): boolean {
+    return this.queued > 0;
   }
 }
 

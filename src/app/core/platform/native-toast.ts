@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { BrowserHistory } from '../navigation/browser-history';
 import { Toast } from '@capacitor/toast';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { LazyOverlays } from '../notices/lazy-overlays';
@@ -108,6 +109,7 @@ const ASKING_OVERLAYS = ['ionActionSheetWillPresent', 'ionAlertWillPresent', 'io
 export class BrowserNativeToast extends NativeToast {
   private readonly overlays = inject(LazyOverlays);
   private readonly router = inject(Router, { optional: true });
+  private readonly history = inject(BrowserHistory, { optional: true });
   private asked = 0;
   private current: HTMLIonToastElement | null = null;
   /** The address of the page the current toast was shown over. */
@@ -134,7 +136,7 @@ export class BrowserNativeToast extends NativeToast {
     const mine = ++this.asked;
     this.dismissCurrent();
     // A toast asked for just before a page is pushed belongs over that page; one page further on, it is stale.
-    const arrivals = this.arrivals + (this.router?.getCurrentNavigation() ? 1 : 0);
+    const arrivals = this.arrivals + (this.router?.getCurrentNavigation() || this.history?.moving ? 1 : 0);
     const toasts = await this.overlays.toasts();
     if (position === 'bottom') await this.pageSettled();
     const stale = () => mine !== this.asked || this.arrivals > arrivals;
