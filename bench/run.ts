@@ -6,7 +6,7 @@
  * in headless Chromium against the development server.
  * Prints figures; passes or fails nothing.
  *
- *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,outbox,server]
+ *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,outbox,caching,server]
  * `--only` keeps the build and the sizes and runs only the named parts.
  */
 import { chromium, Browser, Page } from '@playwright/test';
@@ -23,6 +23,7 @@ import { buildServer } from '../server/app';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
 import { median } from './median';
+import { runCachingBench } from './caching';
 import { runOutboxBench } from './outbox';
 import { setOnboardingFlags } from './onboarding-flags';
 import { serveStatic } from './static-server';
@@ -160,7 +161,7 @@ async function serverProbe(): Promise<void> {
   }
 }
 
-const PARTS = ['cold', 'lighthouse', 'interactions', 'outbox', 'server'];
+const PARTS = ['cold', 'lighthouse', 'interactions', 'outbox', 'caching', 'server'];
 
 /** The parts `--only` names (all without it). */
 function parts(argv: string[]): Set<string> {
@@ -246,6 +247,7 @@ async function main(): Promise<void> {
   }
   // It serves the build made above (bench/results/app) on a server of its own.
   if (run.has('outbox')) await runOutboxBench();
+  if (run.has('caching')) await runCachingBench(APP_WWW);
   if (run.has('server')) await serverProbe();
 }
 
