@@ -23,7 +23,7 @@ import { historyRoutes } from './routes/history';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
-import { MAX_BODY_DEPTH, SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
+import { API_PREFIX, MAX_BODY_DEPTH, SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
 import { settingRoutes } from './routes/settings';
 import { tripRoutes } from './routes/trips';
 import { truckRoutes } from './routes/trucks';
@@ -296,14 +296,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     log(`Error on ${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
     return reply.code(500).send(failureBody('Something went wrong on the server'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failureBody('Not found')));
-
   await app.register(
     async (publicApi) => {
       // Answers belong to one driver (or carry his new token): no cache may keep them.
       publicApi.addHook('onRequest', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });
+      publicApi.setNotFoundHandler((_request, reply) => reply.code(404).send(failureBody('Not found')));
       await publicApi.register(async (api) => {
         api.addHook('onRequest', async (_request, reply) => {
           // The same address answers every driver; only the token header tells them apart.
@@ -327,9 +326,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       });
     },
-    { prefix: '/admin/api' },
+    { prefix: API_PREFIX },
   );
-  uploadRoutes(app, uploadsDir);
-  webRoutes(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+  await uploadRoutes(app, uploadsDir);
+  await webRoutes(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
   return app;
 }

@@ -17,6 +17,9 @@ export interface RouteDeps {
   largeBodies: LargeBodyGate;
 }
 
+/** Every call of the app's server is under this address. */
+export const API_PREFIX = '/admin/api';
+
 /** Step reports carry a few photographed documents as base64: five of about 6 MB fit. */
 export const DOCUMENT_BODY_LIMIT = 40 * 1024 * 1024;
 /** Every other call carries a handful of short fields. */
