@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { deleteDatabase, openDatabase, SchemaVersionError, type Stores } from './db/database';
 import { SCHEMA_VERSION, UPLOADS_FOLDER } from './db/schema';
@@ -311,7 +312,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         });
         // One hook guards every call of this scope; the few open ones are registered on publicApi.
         api.addHook('onRequest', sessionCheck(ctx));
-        const deps: RouteDeps = { api, publicApi, ctx, largeBodies };
+        const deps: RouteDeps = {
+          api: api.withTypeProvider<TypeBoxTypeProvider>(),
+          publicApi: publicApi.withTypeProvider<TypeBoxTypeProvider>(),
+          ctx,
+          largeBodies,
+        };
         for (const routes of [
           authRoutes,
           profileRoutes,
