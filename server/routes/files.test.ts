@@ -120,6 +120,12 @@ describe('file addresses', () => {
     expect(again.status).toBe(304);
   });
 
+  it("answers a range past the end of a file in the server's own failure form", async () => {
+    const res = await rawGet(port, '/uploads/trucks/defaulttruck.png', 'GET', { range: 'bytes=999999-' });
+    expect(res.status).toBe(416);
+    expect(JSON.parse(res.body)).toEqual({ status: 0, message: expect.any(String) });
+  });
+
   it('answers a malformed percent-encoding with a JSON 400', async () => {
     const res = await rawGet(port, '/uploads/drivers/%zz');
     expect(res.status).toBe(400);

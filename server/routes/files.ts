@@ -62,9 +62,11 @@ const fileNotFound = (_request: FastifyRequest, reply: FastifyReply) => reply.co
 async function fileScope(app: FastifyInstance, prefix: string, serve: (scope: FastifyInstance) => Promise<void>): Promise<void> {
   await app.register(
     async (scope) => {
-      scope.setErrorHandler((error: { statusCode?: number }, request, reply) =>
-        error.statusCode === 403 ? fileNotFound(request, reply) : reply.send(error),
-      );
+      scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+        if (error.statusCode === 403) return fileNotFound(request, reply);
+        // Every other failure gets the server's own answer.
+        throw error;
+      });
       await serve(scope);
     },
     { prefix },
