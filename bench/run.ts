@@ -7,7 +7,7 @@
  * in headless Chromium against the development server.
  * Prints figures; passes or fails nothing.
  *
- *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,feel,outbox,server]
+ *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,feel,outbox,caching,server]
  * `--only` keeps the build and the sizes and runs only the named parts.
  */
 import { chromium, Browser, Page } from '@playwright/test';
@@ -25,6 +25,7 @@ import { feelBenchmarks } from './feel';
 import { interactionBenchmarks } from './interactions';
 import { lighthouseAudits, signedIn } from './lighthouse';
 import { median } from './median';
+import { runCachingBench } from './caching';
 import { runOutboxBench } from './outbox';
 import { setOnboardingFlags } from './onboarding-flags';
 import { serveStatic } from './static-server';
@@ -162,7 +163,7 @@ async function serverProbe(): Promise<void> {
   }
 }
 
-const PARTS = ['cold', 'lighthouse', 'interactions', 'feel', 'outbox', 'server'];
+const PARTS = ['cold', 'lighthouse', 'interactions', 'feel', 'outbox', 'caching', 'server'];
 
 /** The parts `--only` names (all without it). */
 function parts(argv: string[]): Set<string> {
@@ -250,6 +251,7 @@ async function main(): Promise<void> {
   }
   // It serves the build made above (bench/results/app) on a server of its own.
   if (run.has('outbox')) await runOutboxBench();
+  if (run.has('caching')) await runCachingBench(APP_WWW);
   if (run.has('server')) await serverProbe();
 }
 

@@ -1,36 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
-import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CompressedFiles } from '../server/routes/compressed-files';
+import Fastify from 'fastify';
+import { webRoutes } from '../server/routes/files';
 
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Serves a yardstick's build the way the development server serves the app, gzip included. */
-export function serveStatic(dir: string): Promise<Server> {
-  const compressed = new CompressedFiles();
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    const file = path === '/' ? 'index.html' : path.replace(/^\/+/, '');
-    if (file.includes('..') || !existsSync(join(dir, file))) {
-      res.writeHead(404).end();
-      return;
-    }
-    const headers: Record<string, string> = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
-    const gzipped = CompressedFiles.accepts(req.headers['accept-encoding']) ? compressed.gzipped(join(dir, file)) : null;
-    if (gzipped) Object.assign(headers, { 'content-encoding': 'gzip', vary: 'accept-encoding' });
-    res.writeHead(200, headers);
-    res.end(gzipped ?? readFileSync(join(dir, file)));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+/** Serves a yardstick's build the way the development server serves the app, its compressed copies included. */
+export async function serveStatic(dir: string): Promise<Server> {
+  const app = Fastify();
+  await webRoutes(app, dir);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return app.server;
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json))/;

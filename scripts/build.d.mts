@@ -25,4 +25,5 @@ export interface StartPreloads {
 }
 export function startScript(picture: string, preloads: StartPreloads): string;
 export function addStartScript(dir: string, picture: string, preloads: StartPreloads): string;
-export function rehashServiceWorker(dir: string, files: string[], added?: string[]): void;
+export function serviceWorkerTable(dir: string): void;
+export function compressedCopies(dir: string, out: string): number;

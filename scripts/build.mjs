@@ -4,7 +4,11 @@
 // get the eager-compile hint; index.html gets a small start script in place of
 // the build's inline stylesheet loader, which also preloads the first screen's
 // code and the toast's: the language screen's (after its picture, which it
-// shows at once) on a first start, the login screen's on a later one.
+// shows at once) on a first start, the login screen's on a later one. Then
+// Angular's `ngsw-config` makes the service worker's table of the files as they
+// now are, and a gzip and a brotli copy of each text file go to the folder
+// beside the build's (`www-compressed/`), out of what `cap sync` copies into the
+// Android app.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -14,9 +18,10 @@
 // they are never deployed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -274,25 +279,51 @@ export function addStartScript(dir, picture, preloads) {
   return file;
 }
 
-/** A service worker's table of hashes must name the files as they are after this pass. */
-export function rehashServiceWorker(dir, files, added = []) {
-  const manifestFile = join(dir, 'ngsw.json');
-  if (!existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  // Files this pass wrote join the app's own group, which the worker fetches at install.
-  const app = manifest.assetGroups.find((g) => g.name === 'app');
-  for (const file of added) {
-    if (!app.urls.includes(`/${file}`)) app.urls.push(`/${file}`);
+/**
+ * Remakes the service worker's table (ngsw.json) with Angular's own `ngsw-config`, so that it
+ * names and hashes the files as this pass left them. Does nothing for a build without a worker.
+ */
+export function serviceWorkerTable(dir) {
+  if (!existsSync(join(dir, 'ngsw.json'))) return;
+  const made = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/@angular/service-worker/ngsw-config.js'), relative(root, dir), 'ngsw-config.json'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (made.status !== 0) throw new Error(`ngsw-config failed for ${dir}`);
+}
+
+/** Text files worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|map|txt)$/;
+/** Below this a compressed file's header costs about what it saves. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * A gzip and a brotli copy of each text file of the build, in `out` (emptied first) under
+ * the file's own name plus ".gz" and ".br", made once per build: the development server
+ * sends these as they are. Both are needed: the server looks for the encoding the client
+ * prefers (brotli, for Chromium) before the other.
+ */
+export function compressedCopies(dir, out) {
+  rmSync(out, { recursive: true, force: true });
+  let count = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name) || statSync(file).size < COMPRESS_FROM) continue;
+    const bytes = readFileSync(file);
+    const copy = join(out, relative(dir, file));
+    mkdirSync(dirname(copy), { recursive: true });
+    writeFileSync(`${copy}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${copy}.br`,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+    );
+    count++;
   }
-  for (const file of [...files, ...added]) {
-    const key = `/${file}`;
-    if (key in manifest.hashTable || added.includes(file)) {
-      manifest.hashTable[key] = createHash('sha1')
-        .update(readFileSync(join(dir, file)))
-        .digest('hex');
-    }
-  }
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  return count;
 }
 
 /** Where `ng build` wrote for these arguments: the output folder and its browser files. */
@@ -354,11 +385,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const start = addStartScript(browser, FIRST_START_PICTURE, preloads);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
-    rehashServiceWorker(browser, [...hinted, 'index.html'], [start]);
-    const shown = browser.startsWith(`${root}/`) ? browser.slice(root.length + 1) : browser;
+    serviceWorkerTable(browser);
     console.log(
-      `${shown}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later, and the toast's.`,
+      `${relative(root, browser)}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
+        `${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later, and the toast's; ` +
+        'ngsw.json made afresh by ngsw-config.',
     );
   }
+  const compressed = compressedCopies(browser, `${browser}-compressed`);
+  console.log(`${relative(root, browser)}-compressed: gzip and brotli copies of ${compressed} files.`);
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { deleteDatabase, openDatabase, SchemaVersionError, type Stores } from './db/database';
 import { SCHEMA_VERSION, UPLOADS_FOLDER } from './db/schema';
@@ -23,7 +24,7 @@ import { historyRoutes } from './routes/history';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
-import { MAX_BODY_DEPTH, SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
+import { API_PREFIX, MAX_BODY_DEPTH, SMALL_BODY_LIMIT, type RouteDeps } from './routes/route-options';
 import { settingRoutes } from './routes/settings';
 import { tripRoutes } from './routes/trips';
 import { truckRoutes } from './routes/trucks';
@@ -296,14 +297,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     log(`Error on ${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
     return reply.code(500).send(failureBody('Something went wrong on the server'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failureBody('Not found')));
-
   await app.register(
     async (publicApi) => {
       // Answers belong to one driver (or carry his new token): no cache may keep them.
       publicApi.addHook('onRequest', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });
+      publicApi.setNotFoundHandler((_request, reply) => reply.code(404).send(failureBody('Not found')));
       await publicApi.register(async (api) => {
         api.addHook('onRequest', async (_request, reply) => {
           // The same address answers every driver; only the token header tells them apart.
@@ -312,7 +312,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         });
         // One hook guards every call of this scope; the few open ones are registered on publicApi.
         api.addHook('onRequest', sessionCheck(ctx));
-        const deps: RouteDeps = { api, publicApi, ctx, largeBodies };
+        const deps: RouteDeps = {
+          api: api.withTypeProvider<TypeBoxTypeProvider>(),
+          publicApi: publicApi.withTypeProvider<TypeBoxTypeProvider>(),
+          ctx,
+          largeBodies,
+        };
         for (const routes of [
           authRoutes,
           profileRoutes,
@@ -327,9 +332,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       });
     },
-    { prefix: '/admin/api' },
+    { prefix: API_PREFIX },
   );
-  uploadRoutes(app, uploadsDir);
-  webRoutes(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+  await uploadRoutes(app, uploadsDir);
+  await webRoutes(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
   return app;
 }

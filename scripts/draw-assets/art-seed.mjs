@@ -1,5 +1,6 @@
-// Demo files of the development server: driver photos, licence, trucks, documents and a PDF.
+// Demo files of the development server: driver photos, licences, trucks, documents and a PDF.
 
+import { DRIVERS } from '../../server/seed/demo-data.ts';
 import { BLUE, BLUE_D, ORANGE, SANS, SERIF, MONO, HAND, svg, truck, uid } from './shapes.mjs';
 
 const FILES = 'server/seed/files';
@@ -37,50 +38,47 @@ function face({ bg1, bg2, skin, skinDark, hair, shirt, collar, eyes = '#2b1d16',
   );
 }
 
+// Each driver's looks, by id: his photo and the picture on his licence are of one man.
+const LOOKS = {
+  1: { skin: '#c98f65', skinDark: '#b07850', hair: '#241a14', shirt: BLUE, collar: '#ffffff', mustache: true },
+  2: { skin: '#8d5a3b', skinDark: '#734628', hair: '#17110d', shirt: '#2e7d5b', collar: '#dfeee6', beard: true },
+  3: { skin: '#a8704a', skinDark: '#8e5c3a', hair: '#3a2a20', shirt: '#5d4037', collar: '#efe6e2', mustache: true, beard: true },
+};
+
 function driver1() {
-  return face({
-    bg1: '#dfe7fb',
-    bg2: '#9fb1e0',
-    skin: '#c98f65',
-    skinDark: '#b07850',
-    hair: '#241a14',
-    shirt: BLUE,
-    collar: '#ffffff',
-    mustache: true,
-  });
+  return face({ bg1: '#dfe7fb', bg2: '#9fb1e0', ...LOOKS[1] });
 }
 
 function driver2() {
   const cap = `<path d="M118 150 Q116 64 200 62 Q284 64 282 150 Q200 126 118 150 Z" fill="${ORANGE}"/>
   <path d="M118 150 Q200 124 282 150 Q306 156 314 168 Q296 160 200 152 Q140 152 112 162 Q110 154 118 150 Z" fill="#d68910"/>
   <circle cx="200" cy="100" r="17" fill="#ffffff"/><path d="M190 100 h14 l6 -6 M204 100 l6 6" stroke="${BLUE}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
-  return face({
-    bg1: '#fff1da',
-    bg2: '#f5c77e',
-    skin: '#8d5a3b',
-    skinDark: '#734628',
-    hair: '#17110d',
-    shirt: '#2e7d5b',
-    collar: '#dfeee6',
-    beard: true,
-    cap,
-  });
+  return face({ bg1: '#fff1da', bg2: '#f5c77e', ...LOOKS[2], cap });
 }
 
 // ---- licence card ----
 
-function licence() {
+/** "1986-04-12" as the card prints it, "12-04-1986". */
+const cardDate = (isoDate) => isoDate.split('-').reverse().join('-');
+
+/** What a driver's licence card shows of his profile; the picture's JPEG comment records it. */
+export function licenceFacts(driver) {
+  return {
+    name: driver.name,
+    licenceNo: driver.licenceNo,
+    dateOfBirth: cardDate(driver.dateOfBirth),
+    validTill: cardDate(driver.licenceExpiry),
+    address: driver.address1,
+  };
+}
+
+function licence(driver) {
   const ph = uid('p');
-  const small = face({
-    bg1: '#e9eef9',
-    bg2: '#c4d0ee',
-    skin: '#c98f65',
-    skinDark: '#b07850',
-    hair: '#241a14',
-    shirt: BLUE,
-    collar: '#fff',
-    mustache: true,
-  }).replace('width="400" height="400" viewBox="0 0 400 400"', 'width="128" height="150" viewBox="30 0 340 400"');
+  const facts = licenceFacts(driver);
+  const small = face({ bg1: '#e9eef9', bg2: '#c4d0ee', ...LOOKS[driver.id] }).replace(
+    'width="400" height="400" viewBox="0 0 400 400"',
+    'width="128" height="150" viewBox="30 0 340 400"',
+  );
   const field = (x, y, k, v) => `<text x="${x}" y="${y}" font-family="${SANS}" font-size="13" fill="#5b6b8c">${k}</text>
     <text x="${x}" y="${y + 21}" font-family="${SANS}" font-size="18" font-weight="700" fill="#1d2746">${v}</text>`;
   return `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -102,14 +100,14 @@ function licence() {
   <text x="80" y="56" font-family="${SANS}" font-size="13" fill="#dbe3ff">Regional Transport Office · Sample card</text>
   <rect x="24" y="96" width="132" height="154" rx="8" fill="#fff" stroke="#b7c3e3" stroke-width="2"/>
   <g transform="translate(26 98)">${small}</g>
-  ${field(180, 104, 'Name', 'Arjun Patil')}
-  ${field(400, 104, 'Licence No.', 'MH12 2014 0042137')}
-  ${field(180, 158, 'Date of Birth', '14-08-1986')}
-  ${field(400, 158, 'Valid Till', '13-08-2031')}
+  ${field(180, 104, 'Name', facts.name)}
+  ${field(400, 104, 'Licence No.', facts.licenceNo)}
+  ${field(180, 158, 'Date of Birth', facts.dateOfBirth)}
+  ${field(400, 158, 'Valid Till', facts.validTill)}
   ${field(180, 212, 'Class of Vehicle', 'LMV, HGMV')}
   ${field(400, 212, 'Blood Group', 'B+')}
   <text x="24" y="284" font-family="${SANS}" font-size="13" fill="#5b6b8c">Address</text>
-  <text x="24" y="304" font-family="${SANS}" font-size="15" fill="#1d2746">Plot 18, Transport Nagar, Pune 411019</text>
+  <text x="24" y="304" font-family="${SANS}" font-size="15" fill="#1d2746">${facts.address}</text>
   <path d="M420 318 q12 -26 22 -4 q8 16 18 -10 q6 -14 14 4 q8 14 20 -2 q6 -8 16 -2" stroke="#1d2b6b" stroke-width="2.6" fill="none" stroke-linecap="round"/>
   <line x1="410" y1="326" x2="560" y2="326" stroke="#8794b8" stroke-width="1.5"/>
   <text x="485" y="344" font-family="${SANS}" font-size="11" fill="#5b6b8c" text-anchor="middle">Holder's signature</text>
@@ -349,7 +347,14 @@ export function seedJobs() {
   return [
     { out: `${FILES}/driver-1.jpg`, w: 400, h: 400, svg: driver1(), quality: 86, small: true },
     { out: `${FILES}/driver-2.jpg`, w: 400, h: 400, svg: driver2(), quality: 86, small: true },
-    { out: `${FILES}/licence-1.jpg`, w: 640, h: 400, html: licence(), quality: 86 },
+    ...DRIVERS.map((d) => ({
+      out: `${FILES}/${d.licenceFile}`,
+      w: 640,
+      h: 400,
+      html: licence(d),
+      quality: 86,
+      comment: JSON.stringify(licenceFacts(d)),
+    })),
     ...colours.map((c, i) => ({ out: `${FILES}/truck-${i + 1}.jpg`, w: 640, h: 400, svg: truckScene(c), quality: 84, small: true })),
     { out: `${FILES}/defaulttruck.png`, w: 400, h: 260, svg: defaultTruck(), colors: 64 },
     { out: `${FILES}/doc-1.jpg`, w: 600, h: 800, html: doc1(), pre: photoLook, quality: 72 },

@@ -2,9 +2,9 @@
 // Redraws the app's packaged pictures (src/assets/imgs,
 // src/assets/image-base64) and the development server's demo files (server/seed/files).
 //
-// Usage, from the repository root:
-//   node scripts/draw-assets/draw.mjs            # everything
-//   node scripts/draw-assets/draw.mjs logo doc-  # only outputs whose file name contains a word
+// Usage, from the repository root (through tsx: the licences take the drivers from server/seed/demo-data.ts):
+//   npx tsx scripts/draw-assets/draw.mjs            # everything
+//   npx tsx scripts/draw-assets/draw.mjs logo doc-  # only outputs whose file name contains a word
 //
 // Every picture is drawn here as SVG/HTML, rendered by headless Chromium and then
 // converted or compressed with ImageMagick. Needs on PATH: chromium (or set CHROME_BIN)
@@ -122,6 +122,8 @@ function make(job) {
       '-flatten',
       ...pre,
       '-strip',
+      // After -strip, which would drop it: what the picture shows, for the server's tests to read.
+      ...(job.comment ? ['-set', 'comment', job.comment] : []),
       '-sampling-factor',
       '4:2:0',
       '-interlace',

@@ -2,8 +2,6 @@ import { badRequest } from './errors';
 
 // Shapes and types are checked by the route schemas; these are the forms a schema cannot say.
 
-export type Fields = Record<string, unknown>;
-
 const DIGITS = /^[0-9]{1,15}$/;
 
 /** Ids travel as numbers or as texts of digits, depending on where the app took them from. */
@@ -14,13 +12,9 @@ export function idValue(value: unknown, name: string): number {
   throw badRequest(`${name} must be a positive whole number`);
 }
 
-export function id(fields: Fields, name: string): number {
-  return idValue(fields[name], name);
-}
-
 /** Query parameters always arrive as text. */
 export function queryInteger(query: unknown, name: string, min: number, max: number): number {
-  const value = ((query ?? {}) as Fields)[name];
+  const value = ((query ?? {}) as Record<string, unknown>)[name];
   if (value === undefined) throw badRequest(`${name} is required`);
   if (typeof value !== 'string' || !DIGITS.test(value) || Number(value) < min || Number(value) > max) {
     throw badRequest(`${name} must be a whole number from ${min} to ${max}`);

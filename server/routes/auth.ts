@@ -5,34 +5,23 @@ import { localDateTime } from '../lib/dates';
 import { badRequest, HttpError, notFound } from '../lib/errors';
 import { hashToken, newToken } from '../lib/session';
 import { checkRefusal, codeMatches, codeRefusal, storedCode } from '../lib/sign-in-limits';
-import { body, DEVICE_TOKEN_LENGTH, text, type FieldSchema } from '../schemas/fields';
+import Type from 'typebox';
+import { body, DEVICE_TOKEN_LENGTH, eitherType, oneOf, text } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
-const loginType: FieldSchema = { type: 'string', enum: ['login'], refusal: 'validate_type must be "login"' };
+const loginType = oneOf('string', ['login'], 'validate_type must be "login"');
+const uuid = text(undefined, { minLength: 1, refusal: 'uuid must not be empty' });
 
-const LOGIN = body({ mobile: text(20), type: { type: 'string', enum: ['driver'], refusal: 'type must be "driver"' } });
-const VALIDATE = body(
-  {
-    otp: text(10),
-    uuid: { ...text(), minLength: 1, refusal: 'uuid must not be empty' },
-    validate_type: loginType,
-    device_token: { type: ['string', 'null'], maxLength: DEVICE_TOKEN_LENGTH, refusal: 'device_token must be text or null' },
-  },
-  ['otp', 'uuid', 'validate_type'],
-);
-const RESEND = body({ uuid: { ...text(), minLength: 1, refusal: 'uuid must not be empty' }, validate_type: loginType });
-
-interface LoginBody {
-  mobile: string;
-}
-interface ValidateBody {
-  otp: string;
-  uuid: string;
-  device_token?: string | null;
-}
-interface ResendBody {
-  uuid: string;
-}
+const LOGIN = body({ mobile: text(20), type: oneOf('string', ['driver'], 'type must be "driver"') });
+const VALIDATE = body({
+  otp: text(10),
+  uuid,
+  validate_type: loginType,
+  device_token: Type.Optional(
+    eitherType(['string', 'null'], { maxLength: DEVICE_TOKEN_LENGTH, refusal: 'device_token must be text or null' }),
+  ),
+});
+const RESEND = body({ uuid, validate_type: loginType });
 
 export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
   const { auth, drivers } = ctx.stores;
@@ -56,7 +45,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
     auth.recordEvent('code', driverId, address, now);
   };
 
-  publicApi.post<{ Body: LoginBody }>('/loginwithotp', { schema: { body: LOGIN } }, async (request) => {
+  publicApi.post('/loginwithotp', { schema: { body: LOGIN } }, async (request) => {
     const now = ctx.now();
     auth.forgetEventsUpTo(now - Math.max(limits.codeWindowMs, limits.wrongWindowMs));
     auth.forgetClientsUpTo(now - limits.knownClientMs);
@@ -69,7 +58,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
     return { status: 1, message: 'OTP sent', uuid };
   });
 
-  publicApi.post<{ Body: ValidateBody }>('/validateotp', { schema: { body: VALIDATE } }, async (request) => {
+  publicApi.post('/validateotp', { schema: { body: VALIDATE } }, async (request) => {
     const { otp, uuid } = request.body;
     const deviceToken = request.body.device_token ?? null;
     const address = client(request);
@@ -104,7 +93,7 @@ export function authRoutes({ api, publicApi, ctx }: RouteDeps): void {
     return { status: 1, message: 'OTP verified', Token: outcome.token };
   });
 
-  publicApi.post<{ Body: ResendBody }>('/resend-otp', { schema: { body: RESEND } }, async (request) => {
+  publicApi.post('/resend-otp', { schema: { body: RESEND } }, async (request) => {
     const { uuid } = request.body;
     const now = ctx.now();
     const pending = auth.findOtp(uuid);

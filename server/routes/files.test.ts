@@ -46,6 +46,8 @@ describe('file addresses', () => {
     s = await startTestServer({ webRoot });
     fs.symlinkSync(path.join(s.dataDir, DB_FILE), path.join(s.dataDir, 'uploads', 'drivers', 'db.jpg'));
     fs.symlinkSync(outside, path.join(s.dataDir, 'uploads', 'elsewhere'));
+    // A report's picture before its rows are committed.
+    fs.writeFileSync(path.join(s.dataDir, 'uploads', 'drivers', '.pending-photo.jpg'), 'SECRET');
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     port = (s.app.server.address() as AddressInfo).port;
   });
@@ -65,7 +67,7 @@ describe('file addresses', () => {
     ['/uploads/trucks/defaulttruck.png', 'image/png'],
     ['a trip invoice', 'application/pdf'],
     ['/', 'text/html; charset=utf-8'],
-    ['/main.js', 'text/javascript; charset=utf-8'],
+    ['/main.js', 'application/javascript; charset=utf-8'],
     ['/assets/logo.png', 'image/png'],
   ])('serves %s as %s', async (address, type) => {
     const res = await rawGet(port, stored[address]?.() ?? address);
@@ -91,6 +93,8 @@ describe('file addresses', () => {
     '/uploads/drivers/db.jpg',
     '/uploads/elsewhere/secret.txt',
     '/uploads/drivers/driver-1.jpg%00.png',
+    '/uploads/drivers/.pending-photo.jpg',
+    '/uploads/drivers/%2epending-photo.jpg',
     '/uploads/drivers',
     '/uploads/',
     '/../secret.txt',
@@ -106,6 +110,20 @@ describe('file addresses', () => {
     expect(res.body).not.toContain('SECRET');
     expect(res.body).not.toContain('SQLite format');
     expect(JSON.parse(res.body)).toMatchObject({ status: 0 });
+  });
+
+  it('serves stored files with a validator, to be checked before each use', async () => {
+    const address = stored['a driver photo']!();
+    const res = await rawGet(port, address);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const again = await rawGet(port, address, 'GET', { 'if-none-match': String(res.headers['etag']) });
+    expect(again.status).toBe(304);
+  });
+
+  it("answers a range past the end of a file in the server's own failure form", async () => {
+    const res = await rawGet(port, '/uploads/trucks/defaulttruck.png', 'GET', { range: 'bytes=999999-' });
+    expect(res.status).toBe(416);
+    expect(JSON.parse(res.body)).toEqual({ status: 0, message: expect.any(String) });
   });
 
   it('answers a malformed percent-encoding with a JSON 400', async () => {

@@ -1,29 +1,18 @@
 import { notFound } from '../lib/errors';
 import { historyEntry } from '../lib/trip-records';
-import { KEYWORD_LENGTH, pageBody } from '../schemas/fields';
+import { KEYWORD_LENGTH, pageBody, text } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
 // SQLite's LIKE stops reading a pattern at NUL, so a control character would widen the
 // search instead of narrowing it; the app's search box cannot type one anyway.
 const HISTORY = pageBody({
-  keyword: {
-    type: 'string',
-    maxLength: KEYWORD_LENGTH,
-    pattern: '^[^\\u0000-\\u001f\\u007f]*$',
-    refusal: 'keyword must not hold control characters',
-  },
+  keyword: text(KEYWORD_LENGTH, { pattern: '^[^\\u0000-\\u001f\\u007f]*$', refusal: 'keyword must not hold control characters' }),
 });
-
-interface HistoryBody {
-  limit: number;
-  offset: number;
-  keyword: string;
-}
 
 export function historyRoutes({ api, ctx }: RouteDeps): void {
   const { trips } = ctx.stores;
 
-  api.post<{ Body: HistoryBody }>('/driverHistory', { schema: { body: HISTORY } }, async (request) => {
+  api.post('/driverHistory', { schema: { body: HISTORY } }, async (request) => {
     const { limit, offset } = request.body;
     const keyword = request.body.keyword.trim();
     const count = trips.historyCount(request.driverId, keyword);

@@ -1,27 +1,20 @@
 import { localDateTime } from '../lib/dates';
 import { conflict, notFound } from '../lib/errors';
 import { idValue } from '../lib/validate';
-import { body, decimal, idField } from '../schemas/fields';
+import { body, decimal, idField, oneOf } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
 const POSITION = body({
-  trip_id: { ...idField('trip_id'), refusal: 'trip_id must be "" or a positive whole number' },
-  driver_status: { type: 'integer', enum: [0, 1], refusal: 'driver_status must be 0 or 1' },
+  trip_id: idField('trip_id', 'trip_id must be "" or a positive whole number'),
+  driver_status: oneOf('integer', [0, 1], 'driver_status must be 0 or 1'),
   latitude: decimal(-90, 90),
   longitude: decimal(-180, 180),
 });
 
-interface PositionBody {
-  trip_id: number | string;
-  driver_status: 0 | 1;
-  latitude: number;
-  longitude: number;
-}
-
 export function locationRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, positions, trips } = ctx.stores;
 
-  api.post<{ Body: PositionBody }>('/driverApp/updateCurrentLocation', { schema: { body: POSITION } }, async (request) => {
+  api.post('/driverApp/updateCurrentLocation', { schema: { body: POSITION } }, async (request) => {
     const { driver_status: status, latitude, longitude } = request.body;
     const tripId = request.body.trip_id === '' ? null : idValue(request.body.trip_id, 'trip_id');
 

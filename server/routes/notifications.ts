@@ -4,15 +4,10 @@ import type { RouteDeps } from './route-options';
 
 const PAGE = pageBody();
 
-interface PageBody {
-  limit: number;
-  offset: number;
-}
-
 export function notificationRoutes({ api, ctx }: RouteDeps): void {
   const { notifications } = ctx.stores;
 
-  api.post<{ Body: PageBody }>('/pushnotificationList', { schema: { body: PAGE } }, async (request) => {
+  api.post('/pushnotificationList', { schema: { body: PAGE } }, async (request) => {
     const { limit, offset } = request.body;
     const count = notifications.count(request.driverId);
     if (offset >= count) throw notFound('No notification found');

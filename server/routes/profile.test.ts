@@ -4,6 +4,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FILES_DIR } from '../seed/seed';
 import { ABDUL, call, pathOf, RAMESH, signIn, startTestServer, SURESH, type TestServer } from '../testing/test-server';
 
+/** The text of a JPEG's comment segment (the drawing writes what the picture shows there), or null. */
+function jpegComment(bytes: Buffer): string | null {
+  for (let at = 2; at + 4 <= bytes.length && bytes[at] === 0xff;) {
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker === 0xfe) return bytes.subarray(at + 4, at + 2 + length).toString('utf8');
+    // Start of scan: only picture data follows.
+    if (marker === 0xda) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
 describe('driver profile', () => {
   let s: TestServer;
   beforeAll(async () => {
@@ -56,6 +69,21 @@ describe('driver profile', () => {
       expect(res.headers['content-type']).toBe('image/jpeg');
       expect(res.rawPayload.equals(fs.readFileSync(path.join(SEED_FILES_DIR, seedFile)))).toBe(true);
     }
+  });
+
+  it.each([RAMESH, SURESH, ABDUL])("serves %s a licence picture that shows his profile's name, number and dates", async (mobile) => {
+    const d = (await profile(mobile)).driverDetails as Record<string, string>;
+    const picture = await s.app.inject(pathOf(`${d.LicenseFilePath}/${d.licenseFilename}`));
+    expect(picture.statusCode).toBe(200);
+    const shown = JSON.parse(jpegComment(picture.rawPayload) ?? '{}') as Record<string, string>;
+    const cardDate = (iso: string) => iso.split('-').reverse().join('-');
+    expect(shown).toMatchObject({
+      name: d.driverName,
+      licenceNo: d.licenseNo,
+      dateOfBirth: cardDate(d.dateOfBirth!),
+      validTill: cardDate(d.licenseExpiryDate!),
+      address: d.address1,
+    });
   });
 
   it('points a driver without a photo at a picture, not a folder', async () => {

@@ -1,10 +1,11 @@
 import { DEFAULT_DRIVER_PICTURE, FOLDERS, uploadsAddress } from '../lib/addresses';
 import { notFound } from '../lib/errors';
-import { body } from '../schemas/fields';
+import Type from 'typebox';
+import { body, eitherType } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
 // The session decides whose profile this is; driver_id is only checked for form.
-const PROFILE = body({ driver_id: { type: ['string', 'integer'], maxLength: 16, refusal: 'driver_id must be text' } }, []);
+const PROFILE = body({ driver_id: Type.Optional(eitherType(['string', 'integer'], { maxLength: 16, refusal: 'driver_id must be text' })) });
 
 export function profileRoutes({ api, ctx }: RouteDeps): void {
   const { drivers, notifications } = ctx.stores;

@@ -9,6 +9,7 @@ const PUBLIC = new Set([
   'POST /admin/api/resend-otp',
   'GET /admin/api/getSettings',
   'GET /uploads/*',
+  'GET /',
   'GET /*',
   'OPTIONS *',
 ]);

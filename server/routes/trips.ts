@@ -6,8 +6,9 @@ import { decodeDocumentList, type DecodedDocument } from '../lib/documents';
 import { badRequest, conflict, notFound } from '../lib/errors';
 import { tripRecord } from '../lib/trip-records';
 import { discard, publish, randomFileName, writePending, type PendingFile } from '../lib/stored-files';
-import { id, idValue } from '../lib/validate';
-import { body, idField, type FieldSchema } from '../schemas/fields';
+import Type from 'typebox';
+import { idValue } from '../lib/validate';
+import { body, eitherType, idField } from '../schemas/fields';
 import { scheduleNextDemoTrip } from '../seed/demo-trips';
 import { copyDemoInvoice } from '../seed/seed';
 import { DOCUMENT_BODY_LIMIT, type RouteDeps } from './route-options';
@@ -23,21 +24,16 @@ function stepStatus(value: unknown): StepStatus {
 }
 
 // The pictures themselves are checked by decodeDocumentList, where their size is known.
-const documentList = (name: string): FieldSchema => ({ type: ['string', 'array'], refusal: `${name} must be "" or a list of documents` });
+const documentList = (name: string) => eitherType(['string', 'array'], { refusal: `${name} must be "" or a list of documents` });
 
-const STEP = body(
-  {
-    trip_id: idField('trip_id'),
-    trip_status: { type: ['integer', 'string'], maxLength: 4, refusal: 'trip_status must be 1, 2 or 3' },
-    loading_document_file_name: documentList('loading_document_file_name'),
-    delivery_document_file_name: documentList('delivery_document_file_name'),
-    delivery_id: idField('delivery_id'),
-  },
-  ['trip_id', 'trip_status', 'loading_document_file_name', 'delivery_document_file_name'],
-);
+const STEP = body({
+  trip_id: idField('trip_id'),
+  trip_status: eitherType(['integer', 'string'], { maxLength: 4, refusal: 'trip_status must be 1, 2 or 3' }),
+  loading_document_file_name: documentList('loading_document_file_name'),
+  delivery_document_file_name: documentList('delivery_document_file_name'),
+  delivery_id: Type.Optional(idField('delivery_id')),
+});
 const END = body({ trip_id: idField('trip_id') });
-
-type Fields = Record<string, unknown>;
 
 export function tripRoutes({ api, ctx, largeBodies }: RouteDeps): void {
   const { drivers, trips } = ctx.stores;
@@ -75,9 +71,9 @@ export function tripRoutes({ api, ctx, largeBodies }: RouteDeps): void {
   });
 
   const stepRoute = { schema: { body: STEP }, bodyLimit: DOCUMENT_BODY_LIMIT, preParsing: largeBodies.admit };
-  api.post<{ Body: Fields }>('/driverApp/updateTripStatus', stepRoute, async (request) => {
+  api.post('/driverApp/updateTripStatus', stepRoute, async (request) => {
     const body = request.body;
-    const tripId = id(body, 'trip_id');
+    const tripId = idValue(body.trip_id, 'trip_id');
     const status = stepStatus(body.trip_status);
     const loadingDocs = decodeDocumentList(body.loading_document_file_name, 'loading_document_file_name');
     const deliveryDocs = decodeDocumentList(body.delivery_document_file_name, 'delivery_document_file_name');
@@ -180,8 +176,8 @@ export function tripRoutes({ api, ctx, largeBodies }: RouteDeps): void {
     return { status: 1, message: messages[status] };
   });
 
-  api.post<{ Body: Fields }>('/endtrip', { schema: { body: END } }, async (request) => {
-    const tripId = id(request.body, 'trip_id');
+  api.post('/endtrip', { schema: { body: END } }, async (request) => {
+    const tripId = idValue(request.body.trip_id, 'trip_id');
     const driverId = request.driverId;
     const invoice = copyDemoInvoice(ctx.uploadsDir);
     try {

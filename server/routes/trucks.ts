@@ -1,6 +1,6 @@
 import { FOLDERS, uploadsAddress } from '../lib/addresses';
 import { conflict, notFound } from '../lib/errors';
-import { id, queryInteger } from '../lib/validate';
+import { idValue, queryInteger } from '../lib/validate';
 import { body, idField, MAX_OFFSET, PAGE_LIMIT, query } from '../schemas/fields';
 import type { RouteDeps } from './route-options';
 
@@ -32,8 +32,8 @@ export function truckRoutes({ api, ctx }: RouteDeps): void {
     };
   });
 
-  api.post<{ Body: Record<string, unknown> }>('/truck/assignTruck', { schema: { body: ASSIGN } }, async (request) => {
-    const truckId = id(request.body, 'truck_id');
+  api.post('/truck/assignTruck', { schema: { body: ASSIGN } }, async (request) => {
+    const truckId = idValue(request.body.truck_id, 'truck_id');
     ctx.stores.transaction(() => {
       const driver = drivers.get(request.driverId);
       if (!driver) throw notFound('Driver not found');

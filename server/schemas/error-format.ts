@@ -1,6 +1,14 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { badRequest, type HttpError } from '../lib/errors';
-import type { FieldSchema } from './fields';
+import type { FieldOptions } from './fields';
+
+/** What the messages read of the schema of the field that failed. */
+interface FieldSchema extends FieldOptions {
+  type?: string | string[];
+  minimum?: number;
+  maximum?: number;
+  maxLength?: number;
+}
 
 // Ajv runs with `verbose`, which gives each error the schema of the field that failed.
 type VerboseError = FastifySchemaValidationError & { parentSchema?: FieldSchema };

@@ -1,23 +1,12 @@
-/**
- * Route schemas in plain JSON Schema. `refusal` is our own annotation: the sentence a
- * failed check of a field answers when the generic ones ("x must be text") do not fit.
- */
-export interface FieldSchema {
-  type?: string | string[];
-  minimum?: number;
-  maximum?: number;
-  maxLength?: number;
-  minLength?: number;
-  pattern?: string;
-  enum?: unknown[];
-  refusal?: string;
-}
+import Type, { type TEnumValue, type TProperties, type TSchemaOptions, type TUnsafe } from 'typebox';
 
-export interface ObjectSchema {
-  type: 'object';
-  required: string[];
-  properties: Record<string, FieldSchema>;
-  additionalProperties?: false;
+/**
+ * Route schemas, written once with TypeBox for both the check and the handler's type.
+ * `refusal` is our own keyword: the sentence a failed check of a field answers when the
+ * generic ones ("x must be text") do not fit.
+ */
+export interface FieldOptions extends TSchemaOptions {
+  refusal?: string;
 }
 
 /** Longest text the app ever sends in a short field; anything longer is not ours. */
@@ -28,28 +17,40 @@ export const KEYWORD_LENGTH = 100;
 export const PAGE_LIMIT = 50;
 export const MAX_OFFSET = 1_000_000;
 
-export const text = (maxLength = SHORT_TEXT): FieldSchema => ({ type: 'string', maxLength });
+export const text = (maxLength = SHORT_TEXT, options: FieldOptions = {}) => Type.String({ maxLength, ...options });
 
-export const wholeNumber = (minimum: number, maximum: number): FieldSchema => ({ type: 'integer', minimum, maximum });
+export const wholeNumber = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 
-export const decimal = (minimum: number, maximum: number): FieldSchema => ({ type: 'number', minimum, maximum });
+export const decimal = (minimum: number, maximum: number) => Type.Number({ minimum, maximum });
+
+/** One of a few values of one JSON type. */
+export const oneOf = <const V extends TEnumValue[]>(type: 'string' | 'integer', values: readonly [...V], refusal: string) =>
+  Type.Enum(values, { type, refusal });
+
+interface JsonTypes {
+  integer: number;
+  string: string;
+  null: null;
+  array: unknown[];
+}
+
+/**
+ * A field that may arrive as any of these JSON types, checked as one `type` list so that a
+ * refusal names the field rather than each alternative (a union would check them one by one).
+ */
+export const eitherType = <const N extends (keyof JsonTypes)[]>(types: N, options: FieldOptions): TUnsafe<JsonTypes[N[number]]> =>
+  Type.Unsafe<JsonTypes[N[number]]>({ type: types, ...options });
 
 /** Ids come as numbers or texts of digits; the handler checks the digits. */
-export const idField = (name: string): FieldSchema => ({
-  type: ['integer', 'string'],
-  maxLength: 16,
-  refusal: `${name} must be a positive whole number`,
-});
+export const idField = (name: string, refusal = `${name} must be a positive whole number`) =>
+  eitherType(['integer', 'string'], { maxLength: 16, refusal });
 
 /** A JSON object body with these fields and no others: every body the app sends is fixed. */
-export function body(properties: Record<string, FieldSchema>, required: string[] = Object.keys(properties)): ObjectSchema {
-  return { type: 'object', required, properties, additionalProperties: false };
-}
+export const body = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
 
 /** Query strings arrive as text: the schema checks presence and length, the handler the digits. */
-export function query(names: string[]): ObjectSchema {
-  return { type: 'object', required: names, properties: Object.fromEntries(names.map((n) => [n, text(16)])) };
-}
+export const query = <const N extends string[]>(names: N) =>
+  Type.Object(Object.fromEntries(names.map((n) => [n, text(16)])) as Record<N[number], ReturnType<typeof text>>);
 
-export const pageBody = (extra: Record<string, FieldSchema> = {}) =>
-  body({ limit: wholeNumber(1, PAGE_LIMIT), offset: wholeNumber(0, MAX_OFFSET), ...extra });
+export const pageBody = <P extends TProperties = Record<never, never>>(extra?: P) =>
+  body({ limit: wholeNumber(1, PAGE_LIMIT), offset: wholeNumber(0, MAX_OFFSET), ...(extra as P) });

@@ -41,7 +41,7 @@ export const DRIVERS: NewDriver[] = [
     address1: 'Plot 22, Peenya 2nd Stage, Bengaluru 560058',
     licenceNo: 'KA02 20150067890',
     licenceExpiry: '2035-09-02',
-    licenceFile: 'licence-1.jpg',
+    licenceFile: 'licence-2.jpg',
     imageFile: 'driver-2.jpg',
     truckId: null,
     availableStatus: 0,
@@ -56,7 +56,7 @@ export const DRIVERS: NewDriver[] = [
     address1: '7/3, Mount Road, Saidapet, Chennai 600015',
     licenceNo: 'TN22 20080054321',
     licenceExpiry: '2028-01-24',
-    licenceFile: 'licence-1.jpg',
+    licenceFile: 'licence-3.jpg',
     // No photo: the profile then points at the default picture.
     imageFile: '',
     truckId: 2,
