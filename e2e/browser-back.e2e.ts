@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DRIVER_WITHOUT_TRUCK, DRIVER_WITH_TRUCK, OTP, activePage, expect, signIn, test } from './harness';
+import { DRIVER_WITHOUT_TRUCK, DRIVER_WITH_TRUCK, OTP, expect, test, activePage, openMenu, signIn } from './harness';
 import { chooseInSheet, receiptArea, startTrip, tripPage } from './trip-steps';
 
 /** `page.goBack()` is the browser's Back; it resolves before the app has answered it. */
@@ -12,18 +12,6 @@ const BEFORE_SIGN_IN = /\/assets\/i18n\/english\.json$/;
 async function expectLeftFor(page: Page, before: string | RegExp): Promise<void> {
   await expect(page).toHaveURL(before);
   await expect(page.locator('app-root')).toHaveCount(0);
-}
-
-/** With the menu button, or on a pushed page (whose back arrow takes the button's place) as a swipe would. */
-async function openMenu(page: Page, screen: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveCount(1);
-  // A menu still sliding out does not open again.
-  await expect(menu).not.toHaveClass(/show-menu/);
-  const button = activePage(page, screen).locator('ion-menu-button');
-  if (await button.isVisible()) await button.click();
-  else await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await expect(menu).toHaveClass(/show-menu/);
 }
 
 const menuEntry = (page: Page, name: string) => page.locator('ion-menu').getByRole('button', { name });

@@ -98,3 +98,15 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   const otp = activePage(page, 'app-otp-page');
   for (const digit of OTP) await otp.getByRole('button', { name: digit, exact: true }).click();
 }
+
+/** Opens the side menu with the menu button, or on a pushed page (whose back arrow takes the button's place) as a swipe would. */
+export async function openMenu(page: Page, screen = 'app-home-page'): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveCount(1);
+  // A menu still sliding out does not open again.
+  await expect(menu).not.toHaveClass(/show-menu/);
+  const button = activePage(page, screen).locator('ion-menu-button');
+  if (await button.isVisible()) await button.click();
+  else await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await expect(menu).toHaveClass(/show-menu/);
+}

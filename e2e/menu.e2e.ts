@@ -1,23 +1,7 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+import { DRIVER_WITH_TRUCK, expect, test, activePage, openMenu, signIn } from './harness';
 
 const marathi = JSON.parse(readFileSync('src/assets/i18n/marathi.json', 'utf8')) as Record<string, string>;
-
-/**
- * The menu is fetched shortly after the first page; the button opens it once it is there. A pushed
- * page shows its back arrow in the button's place, and there the menu is opened as a swipe would.
- */
-async function openMenu(page: Page, screen = 'app-home-page'): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveCount(1);
-  // A menu still sliding out does not open again.
-  await expect(menu).not.toHaveClass(/show-menu/);
-  const button = activePage(page, screen).locator('ion-menu-button');
-  if (await button.isVisible()) await button.click();
-  else await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await expect(menu).toHaveClass(/show-menu/);
-}
 
 test.describe('side menu', () => {
   test('shows the driver, switches every text to Marathi, and signs out keeping only the device token', async ({ page }) => {
