@@ -165,7 +165,11 @@ async function tap(page: Page, target: Locator, find: string): Promise<TapFigure
   await target.waitFor();
   await page.evaluate(`window.__feel.watch(() => { ${find} })`);
   await target.click();
-  await page.waitForFunction('window.__feel.drawn !== undefined', undefined, { polling: 100, timeout: DRAWN_TIMEOUT });
+  // A function, not a string: the app's Content-Security-Policy refuses the string's evaluation.
+  await page.waitForFunction(() => (window as { __feel?: { drawn?: number } }).__feel?.drawn !== undefined, undefined, {
+    polling: 100,
+    timeout: DRAWN_TIMEOUT,
+  });
   return (await page.evaluate('window.__feel.settle().then((until) => window.__feel.result(until))')) as TapFigure;
 }
 
