@@ -116,7 +116,15 @@ export class HomeLists implements OnDestroy {
     const record = this.trip();
     return record ? tripFields(record) : [];
   });
-  readonly historyCards = computed(() => this.history().map((entry) => ({ entry, card: historyCard(entry) })));
+  /** Each entry's card is made once: a page's answer would otherwise format every earlier entry again. */
+  private readonly cards = new WeakMap<HistoryEntry, { entry: HistoryEntry; card: HistoryCard }>();
+  readonly historyCards = computed(() =>
+    this.history().map((entry) => {
+      let item = this.cards.get(entry);
+      if (!item) this.cards.set(entry, (item = { entry, card: historyCard(entry) }));
+      return item;
+    }),
+  );
 
   /** A request for the list's current offset is out or answered; showing the list again asks nothing. */
   private fetched: Record<ListName, boolean> = { myTrip: false, history: false };
