@@ -97,6 +97,8 @@ export async function smallTargets(page: Page, minimum = 48): Promise<SmallTarge
  * Web Animations API), so what is measured is where it comes to rest.
  */
 export async function settled(page: Page): Promise<void> {
+  // A page transition ends with the page left behind hidden or gone; until then both show.
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length <= 1);
   await page.waitForFunction(() => {
     // Overlays animate inside their shadow roots, which the document's list leaves out.
     const shadows = [...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []));
@@ -203,4 +205,284 @@ export async function lowContrastText(page: Page): Promise<LowContrast[]> {
     }
     return found;
   });
+}
+
+export interface Unreachable {
+  what: string;
+  why: string;
+}
+
+/**
+ * What a driver cannot reach or read as the screen stands, among the controls of
+ * the layer that takes taps (the topmost overlay, else an open side menu, else the
+ * page): a control off the screen sideways, beyond what its scroll area brings into
+ * view, covered where it would be tapped (after scrolling it into view, so a floating
+ * button over the content counts), or with its label running out of it; `inView`
+ * elements that are not on screen unscrolled; and texts cut short, with an ellipsis
+ * or clipped. A toast is left out as a cover: it goes by itself. The scroll areas are
+ * put back as they were.
+ */
+export async function unreachableControls(page: Page, inView: string[] = []): Promise<Unreachable[]> {
+  return page.evaluate((mustShow) => {
+    const CONTROLS = [
+      'button',
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-fab-button',
+      'select',
+      'textarea',
+      'input',
+      'a[href]',
+      'ion-segment-button',
+      'ion-toggle',
+      'ion-radio',
+      'ion-item[button]',
+      'ion-card[button]',
+      '[role="button"]',
+    ].join(',');
+    const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-popover, ion-picker';
+    const found: { what: string; why: string }[] = [];
+
+    // Up the flattened tree: a slotted element lies where its slot is.
+    const up = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+    /** The text nodes drawn inside a node: its shadow tree's, with what is slotted into it. */
+    const textsOf = (node: Node): Text[] => {
+      if (node instanceof Text) return [node];
+      if (node instanceof HTMLSlotElement) return node.assignedNodes({ flatten: true }).flatMap(textsOf);
+      if (node instanceof HTMLStyleElement || node instanceof HTMLScriptElement) return [];
+      const children = node instanceof Element && node.shadowRoot ? node.shadowRoot.childNodes : node.childNodes;
+      return [...children].flatMap(textsOf);
+    };
+    const flatText = (node: Node) =>
+      textsOf(node)
+        .map((t) => t.data)
+        .join('');
+    const ancestors = (el: Element): Element[] => {
+      const list: Element[] = [];
+      for (let at = up(el); at; at = up(at)) list.push(at);
+      return list;
+    };
+    const inside = (el: Element, selector: string) => el.matches(selector) || ancestors(el).some((a) => a.matches(selector));
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const all = (selector: string) => roots.flatMap((root) => [...root.querySelectorAll(selector)]);
+
+    // The presented overlay on top takes every tap; without one, an open side menu does.
+    const zIndex = (el: Element) => Number(getComputedStyle(el).zIndex) || 0;
+    const presented = all(OVERLAYS).filter((o) => !o.classList.contains('overlay-hidden') && getComputedStyle(o).display !== 'none');
+    const layer = presented.sort((a, b) => zIndex(b) - zIndex(a))[0] ?? document.querySelector('ion-menu.show-menu');
+    const inLayer = (el: Element) => (layer ? el === layer || ancestors(el).includes(layer) : !inside(el, `${OVERLAYS}, ion-menu`));
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      // Inert parts and the slides beside the one shown are not there to be tapped.
+      if (inside(el, '.ion-page-hidden, [aria-hidden="true"], [inert], swiper-slide:not(.swiper-slide-active)')) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none' && inLayer(el);
+    };
+    const name = (el: Element) => {
+      const label = el.getAttribute('aria-label') || flatText(el).trim().replace(/\s+/g, ' ') || el.getAttribute('value') || '';
+      const cls = [...el.classList].filter((c) => !/^(ion-|md$|ios$|hydrated|in-toolbar|button-|sc-)/.test(c)).slice(0, 2);
+      return `${el.tagName.toLowerCase()}${cls.map((c) => `.${c}`).join('')}${label ? ` "${label.slice(0, 30)}"` : ''}`;
+    };
+
+    /** The band of the screen the element can be seen in: the viewport, cut by each ancestor that clips. */
+    const clipOf = (el: Element) => {
+      const band = { left: 0, right: innerWidth, top: 0, bottom: innerHeight };
+      for (const a of ancestors(el)) {
+        const style = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        if (style.overflowX !== 'visible') {
+          band.left = Math.max(band.left, box.left + a.clientLeft);
+          band.right = Math.min(band.right, box.left + a.clientLeft + a.clientWidth);
+        }
+        if (style.overflowY !== 'visible') {
+          band.top = Math.max(band.top, box.top + a.clientTop);
+          band.bottom = Math.min(band.bottom, box.top + a.clientTop + a.clientHeight);
+        }
+      }
+      return band;
+    };
+    const scrollerOf = (el: Element) =>
+      ancestors(el).find((a) => /auto|scroll/.test(getComputedStyle(a).overflowY) && a.scrollHeight > a.clientHeight + 1);
+
+    /** What is hit at a point, down through shadow roots. */
+    const hitAt = (x: number, y: number) => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    const coveredBy = (el: Element): string | null => {
+      const box = el.getBoundingClientRect();
+      const hit = hitAt(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit) return 'nothing';
+      if (hit === el || ancestors(hit).includes(el) || inside(hit, 'ion-toast')) return null;
+      // A control that lets taps through (a disabled ion-button) shows whatever lies under it.
+      if (getComputedStyle(el).pointerEvents === 'none' && ancestors(el).includes(hit)) return null;
+      return name(hit);
+    };
+
+    /** Whether some of the control's label lies outside it: spilled over its edge, or cut off by it. */
+    const labelRunsOut = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      return textsOf(el).some((text) => {
+        if (!text.data.trim()) return false;
+        if (text.parentElement && getComputedStyle(text.parentElement).visibility === 'hidden') return false;
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].some(
+          (r) => r.width > 0 && (r.left < box.left - 2 || r.right > box.right + 2 || r.top < box.top - 2 || r.bottom > box.bottom + 2),
+        );
+      });
+    };
+
+    const scrolled = new Map<Element, number>();
+    const reach = (el: Element, scrollable: boolean) => {
+      let box = el.getBoundingClientRect();
+      let band = clipOf(el);
+      if (box.left < band.left - 1 || box.right > band.right + 1) {
+        const by = Math.round(Math.max(band.left - box.left, box.right - band.right));
+        return `off the screen sideways by ${by} px`;
+      }
+      const scroller = scrollable ? scrollerOf(el) : undefined;
+      if (scroller) {
+        if (!scrolled.has(scroller)) scrolled.set(scroller, scroller.scrollTop);
+        const area = scroller.getBoundingClientRect();
+        scroller.scrollTop += box.top + box.height / 2 - (area.top + scroller.clientTop + scroller.clientHeight / 2);
+        box = el.getBoundingClientRect();
+        band = clipOf(el);
+      }
+      const fits = box.height <= band.bottom - band.top + 1;
+      const outside = fits
+        ? box.top < band.top - 1 || box.bottom > band.bottom + 1
+        : box.top + box.height / 2 < band.top || box.top + box.height / 2 > band.bottom;
+      if (outside) return scroller ? 'not brought into view by scrolling' : 'off the screen';
+      const cover = coveredBy(el);
+      return cover ? `covered by ${cover}` : null;
+    };
+
+    for (const el of all(CONTROLS)) {
+      // An Ionic control's own inner button is measured through its host.
+      if (
+        el.tagName === 'BUTTON' &&
+        el.getRootNode() instanceof ShadowRoot &&
+        !el.matches('.alert-button, .action-sheet-button, .alert-tappable')
+      )
+        continue;
+      if (!shown(el)) continue;
+      const why = reach(el, true) ?? (labelRunsOut(el) ? 'its label runs out of it' : null);
+      if (why) found.push({ what: name(el), why });
+    }
+    for (const [scroller, top] of scrolled) scroller.scrollTop = top;
+    for (const el of mustShow.flatMap((selector) => all(selector))) {
+      if (!shown(el)) continue;
+      const why = reach(el, false);
+      if (why) found.push({ what: name(el), why: `${why}, where it must show without scrolling` });
+    }
+
+    for (const el of all('*')) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      if (style.overflowX === 'visible' || el.scrollWidth <= el.clientWidth + 1 || !flatText(el).trim()) continue;
+      if (style.textOverflow === 'ellipsis') found.push({ what: name(el), why: 'text cut with an ellipsis' });
+      else if (/nowrap|pre/.test(style.whiteSpace)) found.push({ what: name(el), why: 'text cut off' });
+    }
+    return found;
+  }, inView);
+}
+
+/**
+ * The phone's text size setting, as the app meets it on Android. Capacitor leaves
+ * the WebView's text zoom at its default, the system's font scale, and text zoom
+ * multiplies every computed font size (px ones too, Ionic's and ours) and px line
+ * heights, but no box: a 48 px button stays 48 px high around text half as large
+ * again. Chromium has no switch for text zoom, so this stands in for it: the
+ * default font sizes (which rem, em and size keywords follow) through the DevTools
+ * protocol, and every px font size and line height the style sheets declare, in the
+ * document and in shadow roots, multiplied as each sheet arrives, before it is drawn.
+ * (Scaling the root's font size alone would leave px text as it is; zoom and a device
+ * scale factor would scale the boxes too.)
+ */
+export async function emulateTextZoom(page: Page, factor: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) } });
+  await page.addInitScript((by: number) => {
+    const done = new WeakSet<CSSStyleSheet>();
+    const scaled = (value: string) => value.replace(/(\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * by}px`);
+    const scaleRules = (rules: CSSRuleList | CSSRule[]) => {
+      for (const rule of rules) {
+        const style = (rule as CSSStyleRule).style;
+        if (style) {
+          for (const property of [...style]) {
+            const sizing =
+              property === 'font-size' || property === 'line-height' || (property.startsWith('--') && property.includes('font-size'));
+            const value = style.getPropertyValue(property);
+            if (sizing && value.includes('px')) style.setProperty(property, scaled(value), style.getPropertyPriority(property));
+          }
+        }
+        if ('cssRules' in rule) scaleRules((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const scaleSheet = (sheet: CSSStyleSheet | null) => {
+      if (!sheet || done.has(sheet)) return;
+      try {
+        scaleRules(sheet.cssRules);
+        done.add(sheet);
+      } catch {
+        // Not readable yet (a stylesheet link still loading); its load event comes back here.
+      }
+    };
+    // Constructed sheets: how Ionic's and Swiper's components style their shadow roots.
+    const proto = CSSStyleSheet.prototype;
+    const { replaceSync, replace, insertRule } = proto;
+    proto.replaceSync = function (this: CSSStyleSheet, text: string) {
+      replaceSync.call(this, text);
+      scaleRules(this.cssRules);
+    };
+    proto.replace = async function (this: CSSStyleSheet, text: string) {
+      await replace.call(this, text);
+      scaleRules(this.cssRules);
+      return this;
+    };
+    proto.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+      const at = insertRule.call(this, rule, index);
+      scaleRules([this.cssRules[at]]);
+      return at;
+    };
+    // Style and link elements, in the document and in every shadow root.
+    const visit = (node: Node) => {
+      const styleOf = (el: Element) => {
+        if (el instanceof HTMLStyleElement) scaleSheet(el.sheet);
+        if (el instanceof HTMLLinkElement) {
+          scaleSheet(el.sheet);
+          el.addEventListener('load', () => scaleSheet(el.sheet));
+        }
+      };
+      if (node instanceof Element) {
+        styleOf(node);
+        node.querySelectorAll('style, link[rel="stylesheet"]').forEach(styleOf);
+      } else if (node.parentNode instanceof HTMLStyleElement) scaleSheet(node.parentNode.sheet);
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target instanceof HTMLStyleElement) scaleSheet(record.target.sheet);
+        if (record.type === 'characterData') visit(record.target);
+        record.addedNodes.forEach(visit);
+      }
+    });
+    const watch = (root: Node) => observer.observe(root, { childList: true, subtree: true, characterData: true });
+    watch(document);
+    const { attachShadow } = Element.prototype;
+    Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+      const root = attachShadow.call(this, init);
+      watch(root);
+      return root;
+    };
+  }, factor);
 }

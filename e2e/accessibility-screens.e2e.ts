@@ -1,69 +1,14 @@
-import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { lowContrastText, seriousViolations, settled, smallTargets } from './a11y';
-import { DRIVER_WITH_TRUCK, DRIVER_WITHOUT_TRUCK, OTP, ONBOARDED, activePage, expect, setFlags, test } from './harness';
+import { LANGUAGES, Survey, alertButton, catalogue, menuEntry, openMenu, sheetButton, signInWith } from './survey';
+import { DRIVER_WITH_TRUCK, DRIVER_WITHOUT_TRUCK, activePage, expect, test } from './harness';
 
-const LANGUAGES = [
-  { id: 'english', lang: 'en' },
-  { id: 'hindi', lang: 'hi' },
-] as const;
-type Language = (typeof LANGUAGES)[number];
+// At the size the app is laid out for, English and Hindi; accessibility-sizes.e2e.ts takes
+// the other sizes and every language.
+const SURVEYED = LANGUAGES.filter((l) => l.id === 'english' || l.id === 'hindi');
 
-/** Moderate by axe-core's measure, but a screen reader then offers two page headers, one of them covered. */
-const ALSO_RULES = ['landmark-no-duplicate-banner', 'landmark-unique'];
-
-const catalogue = (id: string) => JSON.parse(readFileSync(`src/assets/i18n/${id}.json`, 'utf8')) as Record<string, string>;
-
-/**
- * What axe-core, the tap-size measure and the contrast walk find on each screen state, by state name.
- * A test walks through its states and expects this to stay empty, so one run
- * names every state that fails and what fails there.
- */
-class Survey {
-  readonly findings: Record<string, string[]> = {};
-  constructor(private readonly page: Page) {}
-
-  async check(state: string): Promise<void> {
-    await settled(this.page);
-    const found = [
-      ...(await seriousViolations(this.page, ALSO_RULES)).map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' ')}`),
-      ...(await smallTargets(this.page)).map((t) => `small ${t.what} ${t.width}x${t.height}`),
-      ...(await lowContrastText(this.page)).map((c) => `contrast ${c.ratio}:1 "${c.text}" ${c.color} on ${c.background}`),
-    ];
-    if (found.length) this.findings[state] = found;
-  }
-}
-
-/** Signs in with the catalogue of `language` in force from the start. */
-async function signInWith(page: Page, language: Language, mobile: string): Promise<void> {
-  await setFlags(page, ONBOARDED);
-  await page.evaluate((id) => localStorage.setItem('language', id), language.id);
-  await page.goto('/');
-  const login = activePage(page, 'app-login-page');
-  await login.locator('input').fill(mobile);
-  await login.locator('ion-button.submit').click();
-  const otp = activePage(page, 'app-otp-page');
-  for (const digit of OTP) await otp.getByRole('button', { name: digit, exact: true }).click();
-  // The stored language is switched to a moment after start.
-  await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
-}
-
-async function openMenu(page: Page, component: string): Promise<void> {
-  await activePage(page, component).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-async function menuEntry(page: Page, text: string): Promise<void> {
-  await page.locator('ion-menu').getByRole('button', { name: text }).click();
-}
-
-const alertButton = (page: Page, index: number) => page.locator('ion-alert button.alert-button').nth(index);
-const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
-
-for (const language of LANGUAGES) {
+for (const language of SURVEYED) {
   const t = catalogue(language.id);
 
-  test.describe(`no serious axe finding, small target or faint text, in ${language.id}`, () => {
+  test.describe(`every control in reach, no serious axe finding, small target or faint text, in ${language.id}`, () => {
     test('language, walkthrough, login and OTP', async ({ page }) => {
       const survey = new Survey(page);
       await page.goto('/');

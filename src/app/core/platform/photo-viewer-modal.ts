@@ -19,7 +19,9 @@ import { LazyOverlays } from '../notices/lazy-overlays';
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title>
+          <div class="ion-text-wrap">{{ title() }}</div>
+        </ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'Close' | translate">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

@@ -33,7 +33,9 @@ import { DeviceInfo } from '../../core/platform/device-info';
             }
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'Delivery_Points' | translate }}</ion-title>
+        <ion-title>
+          <div class="ion-text-wrap">{{ 'Delivery_Points' | translate }}</div>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -107,7 +107,9 @@ export const LEGAL_TEMPLATE = `
         <ion-buttons slot="start">
           <ion-menu-button [attr.aria-label]="'Menu' | translate"></ion-menu-button>
         </ion-buttons>
-        <ion-title class="company">{{ companyName() }}</ion-title>
+        <ion-title class="company">
+          <div class="ion-text-wrap">{{ companyName() }}</div>
+        </ion-title>
         <ion-buttons slot="end">
           <app-bell-button [count]="badge.count()" />
         </ion-buttons>
@@ -117,7 +119,9 @@ export const LEGAL_TEMPLATE = `
       <ion-buttons slot="start">
         <ion-back-button text="" [attr.aria-label]="'Back' | translate"></ion-back-button>
       </ion-buttons>
-      <ion-title class="title">{{ titleKey | translate }}</ion-title>
+      <ion-title class="title">
+        <div class="ion-text-wrap">{{ titleKey | translate }}</div>
+      </ion-title>
     </ion-toolbar>
   </ion-header>
   <ion-content>

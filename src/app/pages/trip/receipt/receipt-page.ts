@@ -34,7 +34,9 @@ export const RECEIPT_SUBMITTED = 'submit';
         <ion-buttons slot="start">
           <ion-back-button text="" [attr.aria-label]="'Back' | translate"></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ 'Update_Loading_Status' | translate }}</ion-title>
+        <ion-title>
+          <div class="ion-text-wrap">{{ 'Update_Loading_Status' | translate }}</div>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
