@@ -31,6 +31,10 @@ export class Survey {
   constructor(private readonly page: Page) {}
 
   async check(state: string): Promise<void> {
+    // A notice caught half faded in reads as faint text: each is measured fully in, or once gone.
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast .toast-wrapper')].every((wrapper) => getComputedStyle(wrapper).opacity === '1'),
+    );
     await settled(this.page);
     const found = [
       ...(await seriousViolations(this.page, ALSO_RULES)).map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' ')}`),
