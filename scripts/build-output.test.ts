@@ -29,6 +29,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 describe("the service worker's table", () => {
   const table = () =>
     JSON.parse(fs.readFileSync(path.join(dir, 'ngsw.json'), 'utf8')) as {
+      index: string;
       assetGroups: { name: string; urls: string[] }[];
       hashTable: Record<string, string>;
     };
@@ -44,10 +45,17 @@ describe("the service worker's table", () => {
     fs.appendFileSync(path.join(dir, 'index.html'), '<script src="start-936511E5.js"></script>');
     serviceWorkerTable(dir);
     const made = table();
-    for (const name of ['index.html', 'main-LQNVCC7E.js', 'start-936511E5.js', 'assets/i18n/english.json', 'assets/imgs/truck.png']) {
+    for (const name of ['main-LQNVCC7E.js', 'start-936511E5.js', 'assets/i18n/english.json', 'assets/imgs/truck.png']) {
       expect(made.hashTable[`/${name}`], name).toBe(sha1(name));
     }
-    expect(made.assetGroups.find((g) => g.name === 'app')?.urls).toContain('/start-936511E5.js');
+    // The app shell goes by the address the page loads it from, so the worker's install finds it in the HTTP cache.
+    expect(made.index).toBe('/');
+    expect(made.hashTable['/']).toBe(sha1('index.html'));
+    expect(made.hashTable['/index.html']).toBeUndefined();
+    const app = made.assetGroups.find((g) => g.name === 'app')?.urls;
+    expect(app).toContain('/start-936511E5.js');
+    expect(app).toContain('/');
+    expect(app).not.toContain('/index.html');
     expect(made.assetGroups.find((g) => g.name === 'catalogues')?.urls).toEqual(['/assets/i18n/english.json']);
   });
 

@@ -26,4 +26,5 @@ export interface StartPreloads {
 export function startScript(picture: string, preloads: StartPreloads): string;
 export function addStartScript(dir: string, picture: string, preloads: StartPreloads): string;
 export function serviceWorkerTable(dir: string): void;
+export function shellAtRoot(tableFile: string): void;
 export function compressedCopies(dir: string, out: string): number;

@@ -6,9 +6,9 @@
 // code and the toast's: the language screen's (after its picture, which it
 // shows at once) on a first start, the login screen's on a later one. Then
 // Angular's `ngsw-config` makes the service worker's table of the files as they
-// now are, and a gzip and a brotli copy of each text file go to the folder
-// beside the build's (`www-compressed/`), out of what `cap sync` copies into the
-// Android app.
+// now are (the app shell under "/", the address the page loads it from), and a
+// gzip and a brotli copy of each text file go to the folder beside the build's
+// (`www-compressed/`), out of what `cap sync` copies into the Android app.
 //
 //   node scripts/build.mjs [ng build options] [--no-compile-hint] [--stats-out FILE]
 //   node scripts/build.mjs blank | bare     the benchmark's yardsticks, plain `ng build`
@@ -294,6 +294,23 @@ export function serviceWorkerTable(dir) {
     },
   );
   if (made.status !== 0) throw new Error(`ngsw-config failed for ${dir}`);
+  shellAtRoot(join(dir, 'ngsw.json'));
+}
+
+/**
+ * The page is first loaded as "/", and the HTTP cache keys by address: a worker that
+ * fetched the app shell as "/index.html" would download it a second time. Under "/" its
+ * install gets a 304 for it. Only the address changes; the hash is ngsw-config's.
+ */
+export function shellAtRoot(tableFile) {
+  const table = JSON.parse(readFileSync(tableFile, 'utf8'));
+  const shell = table.index;
+  if (shell === '/' || !(shell in table.hashTable)) return;
+  const rename = (url) => (url === shell ? '/' : url);
+  table.index = '/';
+  for (const group of table.assetGroups) group.urls = group.urls.map(rename);
+  table.hashTable = Object.fromEntries(Object.entries(table.hashTable).map(([url, hash]) => [rename(url), hash]));
+  writeFileSync(tableFile, JSON.stringify(table, null, 2));
 }
 
 /** Text files worth compressing; pictures and fonts are compressed already. */
