@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { AppRoot } from './app-root';
@@ -111,6 +112,23 @@ describe('the root and start-up', () => {
       await settle(10);
       expect(shell.isConnected).toBe(kept);
       expect('started' in document.documentElement.dataset).toBe(!kept);
+    });
+
+    it('keeps the app unstable until the first page is chosen, so that the service worker registers after it', async () => {
+      app = setUpTestApp();
+      let release: (value: null) => void = () => undefined;
+      vi.spyOn(app.flags, 'get').mockReturnValue(new Promise((done) => (release = done)));
+      const root = createRoot();
+      let stable = false;
+      void TestBed.inject(ApplicationRef)
+        .whenStable()
+        .then(() => (stable = true));
+      await settle(10);
+      expect(stable).toBe(false);
+      release(null);
+      await settle(10);
+      expect(root.session.rootPage()).toBe('languageInitalPage');
+      expect(stable).toBe(true);
     });
 
     it('treats a failed flag read as a flag not set', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, PendingTasks, inject } from '@angular/core';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LanguageService } from '../i18n/language-service';
 import { DEFAULT_LANGUAGE } from '../i18n/languages';
@@ -34,6 +34,7 @@ export class StartUp {
   private readonly push = inject(PushWatch);
   private readonly languages = inject(LanguageService);
   private readonly log = inject(DiagnosticLog);
+  private readonly pendingTasks = inject(PendingTasks);
   private begun = false;
   private initialised = false;
 
@@ -45,7 +46,10 @@ export class StartUp {
       () => this.deviceStartup(),
       (e) => this.log.write('device not ready', e),
     );
-    void this.rootPageDecision();
+    // The app is not stable until its first page is on its way: the service
+    // worker registers once it is, and its first downloads held the first
+    // page's code back when they began during the flag read.
+    void this.pendingTasks.run(() => this.rootPageDecision());
   }
 
   /** Connectivity, the report timer, and the language: once, when the root's view exists. */
