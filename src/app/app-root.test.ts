@@ -6,7 +6,6 @@ import { AppEvents, ProfileSource } from './core/app-events';
 import { LanguageService } from './core/i18n/language-service';
 import { Session } from './core/session/session';
 import { SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS, StartUp } from './core/start-up/start-up';
-import { placeStartShell } from '../testing/start-shell';
 import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
 
 const PROFILE = {
@@ -98,21 +97,6 @@ describe('the root and start-up', () => {
       await settle(10);
       return root;
     }
-
-    it.each([
-      ['first run: the language screen takes it over itself', {}, true],
-      ['language chosen: no screen shows the picture', { isStartLanguagePage: true }, false],
-      ['onboarded, profile still to fetch', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, false],
-    ])("the start script's picture, %s", async (_name, flags, kept) => {
-      app = setUpTestApp();
-      for (const [k, v] of Object.entries(flags)) app.flags.values.set(k as never, v);
-      localStorage.setItem('quarneloDriverToken', 'tok');
-      const shell = placeStartShell();
-      createRoot();
-      await settle(10);
-      expect(shell.isConnected).toBe(kept);
-      expect('started' in document.documentElement.dataset).toBe(!kept);
-    });
 
     it('keeps the app unstable until the first page is chosen, so that the service worker registers after it', async () => {
       app = setUpTestApp();

@@ -12,7 +12,6 @@ import { PushWatch } from '../push/push-watch';
 import { Session } from '../session/session';
 import { FlagStore } from '../storage/flag-store';
 import { awaitsProfile, firstPage } from './first-page';
-import { dismissStartShell } from './start-shell';
 
 export const SPLASH_DELAY_MS = 3000;
 export const STORED_LANGUAGE_DELAY_MS = 2000;
@@ -103,8 +102,6 @@ export class StartUp {
       token: this.session.token(),
       profile: this.profiles.read(),
     };
-    // Only the language screen takes the start script's picture over.
-    if (state.languageChosen) dismissStartShell();
     if (awaitsProfile(state)) {
       this.session.getProfileDetails('server', true);
       return;
