@@ -15,7 +15,7 @@ import { bigDocument, heapUsed } from './interactions';
 import { median } from './median';
 import { setOnboardingFlags } from './onboarding-flags';
 import { addPastTrips } from './past-trips';
-import { coldLoad, type Target } from './run';
+import { START_SELECTORS, coldLoad, sessionState, type Target } from './run';
 
 const RUNS = 5;
 const RATE = 4;
@@ -512,21 +512,24 @@ export interface FeelBuilds {
 
 export async function feelBenchmarks(browser: Browser, { appWww, blankWww, blankOrigin }: FeelBuilds): Promise<void> {
   await warmUp(blankOrigin, blankWww);
-  const targets: Record<'first' | 'later' | 'blank', Target> = {
-    first: { name: 'first start', url: '', selector: 'app-language-page:not(.ion-page-hidden) ion-button.continue' },
-    later: { name: 'later start', url: '', selector: 'app-login-page:not(.ion-page-hidden) ion-button' },
-    blank: { name: 'blank', url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
+  const targets: Record<'first' | 'later' | 'home' | 'blank', Target> = {
+    first: { name: 'first start', url: '', selector: START_SELECTORS.first },
+    later: { name: 'later start', url: '', selector: START_SELECTORS.login },
+    home: { name: 'later start with a session', url: '', selector: START_SELECTORS.home },
+    blank: { name: 'blank', url: blankOrigin, selector: START_SELECTORS.blank },
   };
-  const starts = { first: [] as number[], later: [] as number[], blank: [] as number[] };
+  const keys = ['first', 'later', 'home', 'blank'] as const;
+  const starts = { first: [] as number[], later: [] as number[], home: [] as number[], blank: [] as number[] };
   const server = await startServer(appWww);
   try {
-    targets.first.url = targets.later.url = server.origin;
+    targets.first.url = targets.later.url = targets.home.url = server.origin;
     targets.later.prepare = (page) => setOnboardingFlags(page, server.origin);
+    targets.home.storageState = await sessionState(browser, server.origin);
     // A round not counted first: a browser just launched answers its first loads slower.
-    for (const key of ['first', 'later', 'blank'] as const) await coldLoad(browser, targets[key], RATE);
+    for (const key of keys) await coldLoad(browser, targets[key], RATE);
     // Taken in turn, so that a change in the machine's speed weighs on all alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const key of ['first', 'later', 'blank'] as const) starts[key].push(await coldLoad(browser, targets[key], RATE));
+      for (const key of keys) starts[key].push(await coldLoad(browser, targets[key], RATE));
     }
   } finally {
     await server.close();
@@ -544,6 +547,7 @@ export async function feelBenchmarks(browser: Browser, { appWww, blankWww, blank
     `  ${ratio(starts.first).toFixed(2)}× blank, target ≤ ${TARGETS.startRatio}×: ${met(ratio(starts.first) <= TARGETS.startRatio)}`,
   );
   startLine('later start (onboarded), login button', starts.later, `  ${ratio(starts.later).toFixed(2)}× blank`);
+  startLine("later start (a session), home's card", starts.home, `  ${ratio(starts.home).toFixed(2)}× blank`);
   startLine('blank Ionic app, its button', starts.blank, '');
 
   const appRuns: Awaited<ReturnType<typeof appRun>>[] = [];

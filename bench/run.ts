@@ -1,6 +1,6 @@
 /**
- * Figures for the production build: download sizes, cold loads at 1× and 4×
- * CPU throttling beside the same build without the eager-compile hint and
+ * Figures for the production build: download sizes, cold starts at 4× CPU of
+ * this build beside the same build without each step of the build's pass and
  * beside a blank Ionic app, Lighthouse's mobile audit, and the screens'
  * responsiveness, what a driver feels (starts, taps and long histories beside
  * the blank app), the outbox's drain after a dead zone, and the server probe,
@@ -10,7 +10,7 @@
  *   npx tsx bench/run.ts [--only cold,lighthouse,interactions,feel,outbox,caching,server]
  * `--only` keeps the build and the sizes and runs only the named parts.
  */
-import { chromium, Browser, Page } from '@playwright/test';
+import { chromium, Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -35,20 +35,27 @@ export { median };
 const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench/results');
 const APP_WWW = join(RESULTS, 'app/browser');
-const NO_HINT_WWW = join(RESULTS, 'app-no-hint/browser');
 const BLANK_WWW = join(RESULTS, 'blank-www');
-const LOADS = 10;
-const RATES = [1, 4];
+/** The steps of the build's pass that the cold part leaves out one at a time (scripts/build.mjs, BUILD_STEPS_OFF). */
+const STEPS = [
+  ['hint', 'no eager-compile hint'],
+  ['preload', "no first screen's preload"],
+  ['toast', "no toast's preload"],
+  ['script', 'no start script'],
+] as const;
+const stepWww = (step: string) => join(RESULTS, `app-no-${step}/browser`);
+const LOADS = 5;
+const RATE = 4;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** The app as `npm run build` makes it, the same without the hint, and the blank app as a plain `ng build` does. */
-function build(): void {
+/** The app as `npm run build` makes it, the same without each step when asked, and the blank app as a plain `ng build` does. */
+function build(steps: boolean): void {
   const script = join(ROOT, 'scripts/build.mjs');
-  const run = (args: string[]) => execFileSync(process.execPath, [script, ...args], { cwd: ROOT, stdio: 'ignore' });
+  const run = (args: string[], off = '') =>
+    execFileSync(process.execPath, [script, ...args], { cwd: ROOT, stdio: 'ignore', env: { ...process.env, BUILD_STEPS_OFF: off } });
   run(['--output-path', join(RESULTS, 'app'), '--stats-out', join(RESULTS, 'app-stats.json')]);
-  run(['--output-path', join(RESULTS, 'app-no-hint'), '--no-compile-hint']);
+  if (steps) for (const [step] of STEPS) run(['--output-path', join(RESULTS, `app-no-${step}`)], step);
   run(['blank', '--stats-out', join(RESULTS, 'blank-stats.json')]);
 }
 
@@ -103,11 +110,13 @@ export interface Target {
   url: string;
   selector: string;
   prepare?: (page: Page) => Promise<void>;
+  /** A session's storage to start from (cookies, local storage, IndexedDB). */
+  storageState?: BrowserContextOptions['storageState'];
 }
 
 /** Milliseconds from navigation start until the selector is visible, in a fresh context, at the given CPU slow-down. */
 export async function coldLoad(browser: Browser, target: Target, rate: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState: target.storageState });
   try {
     const page = await context.newPage();
     if (target.prepare) await target.prepare(page);
@@ -122,29 +131,80 @@ export async function coldLoad(browser: Browser, target: Target, rate: number): 
   }
 }
 
+/** A driver signed in on the build at `origin`: the storage a later start with a session opens with. */
+export async function sessionState(browser: Browser, origin: string): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await setOnboardingFlags(page, origin);
+    await page.goto(origin);
+    const login = page.locator('app-login-page:not(.ion-page-hidden)');
+    await login.locator('input').fill('9876543210');
+    await login.getByRole('button', { name: /login/i }).click();
+    const otp = page.locator('app-otp-page:not(.ion-page-hidden)');
+    for (const digit of '1234') await otp.getByRole('button', { name: digit, exact: true }).click();
+    await page.locator('app-home-page:not(.ion-page-hidden) ion-card').waitFor();
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+export const START_SELECTORS = {
+  first: 'app-language-page:not(.ion-page-hidden) ion-button.continue',
+  login: 'app-login-page:not(.ion-page-hidden) ion-button',
+  home: 'app-home-page:not(.ion-page-hidden) ion-card',
+  blank: 'app-home:not(.ion-page-hidden) ion-button',
+};
+
+export const range = (values: number[]) =>
+  `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}) ms`;
+
 /**
- * LOADS cold loads of each target at each rate, taken in turn (one of each,
- * then again), so that a change in the machine's speed weighs on all alike.
+ * The three starts of this build and of the same build without each step of
+ * the build's pass, beside the blank app, at 4× CPU: LOADS rounds after one not
+ * counted, each round one load of every build and start in turn, so that a
+ * change in the machine's speed weighs on all alike.
  */
-async function coldLoads(browser: Browser, targets: Target[]): Promise<void> {
-  const times = RATES.map(() => targets.map(() => [] as number[]));
-  for (let i = 0; i < LOADS; i++) {
-    for (const [r, rate] of RATES.entries()) {
-      for (const [k, target] of targets.entries()) times[r][k].push(await coldLoad(browser, target, rate));
+async function stepGains(browser: Browser, builds: { name: string; origin: string }[], blankOrigin: string): Promise<void> {
+  const starts = [] as { build: string; start: string; target: Target }[];
+  for (const { name, origin } of builds) {
+    const storageState = await sessionState(browser, origin);
+    starts.push(
+      { build: name, start: 'first', target: { name, url: origin, selector: START_SELECTORS.first } },
+      {
+        build: name,
+        start: 'login',
+        target: { name, url: origin, selector: START_SELECTORS.login, prepare: (page) => setOnboardingFlags(page, origin) },
+      },
+      { build: name, start: 'home', target: { name, url: origin, selector: START_SELECTORS.home, storageState } },
+    );
+  }
+  const blank = { build: 'blank Ionic app', start: 'blank', target: { name: 'blank', url: blankOrigin, selector: START_SELECTORS.blank } };
+  const all = [...starts, blank];
+  const times = all.map(() => [] as number[]);
+  for (let i = 0; i <= LOADS; i++) {
+    for (const [k, { target }] of all.entries()) {
+      const time = await coldLoad(browser, target, RATE);
+      if (i) times[k].push(time);
     }
   }
-  console.log(`\nCold load, median of ${LOADS} each, taken in turn (navigation start to the first frame with the button visible)`);
-  console.log(`  ${''.padEnd(34)}${RATES.map((rate) => `${rate}× CPU`.padStart(18)).join('')}`);
-  const blank = targets.length - 1;
-  for (const [k, target] of targets.entries()) {
-    const cells = RATES.map((_, r) => {
-      const value = median(times[r][k]);
-      const ratio = k === blank ? '' : ` (${(value / median(times[r][blank])).toFixed(2)}×)`;
-      return `${ms(value)}${ratio}`.padStart(18);
+  const blankMedian = median(times[all.length - 1]);
+  console.log(
+    `\nCold starts at ${RATE}× CPU, median of ${LOADS} (min–max), taken in turn; navigation start to the first frame with it visible`,
+  );
+  console.log(
+    `  ${''.padEnd(28)}${["first start: language's Continue", 'later start: login', "later start: session's home"].map((h) => h.padStart(34)).join('')}`,
+  );
+  for (const { name } of builds) {
+    const cells = ['first', 'login', 'home'].map((start) => {
+      const k = all.findIndex((s) => s.build === name && s.start === start);
+      return `${range(times[k])} ${(median(times[k]) / blankMedian).toFixed(2)}×`.padStart(34);
     });
-    console.log(`  ${target.name.padEnd(34)}${cells.join('')}`);
+    console.log(`  ${name.padEnd(28)}${cells.join('')}`);
   }
-  console.log(`  (ratios to the blank Ionic app; target at 4×: at most 1.15×)`);
+  console.log(`  ${'blank Ionic app'.padEnd(28)}${range(times[all.length - 1]).padStart(34)}`);
+  console.log('  (ratios to the blank app; a step earns its place where its row is slower than this build by more than the ranges)');
 }
 
 /** The server's own figures, when its probe is there. */
@@ -177,7 +237,7 @@ function parts(argv: string[]): Set<string> {
 
 async function main(): Promise<void> {
   const run = parts(process.argv.slice(2));
-  build();
+  build(run.has('cold'));
   const app = measureSizes(APP_WWW, join(RESULTS, 'app-stats.json'));
   const blank = measureSizes(BLANK_WWW, join(RESULTS, 'blank-stats.json'));
   const start = startFiles(JSON.parse(readFileSync(join(RESULTS, 'app-stats.json'), 'utf8')) as BuildStats);
@@ -193,9 +253,7 @@ async function main(): Promise<void> {
   console.log(
     `  first download JS + CSS    ${kb(app.js.raw + app.css.raw)} raw, ${kb(app.js.gzip + app.css.gzip)} gzip (budget fails past 560 KB raw; blank Ionic app ${kb(blank.js.gzip + blank.css.gzip)} gzip)`,
   );
-  console.log(
-    `  language screen's code     ${kb(firstStart.raw)} raw, ${kb(firstStart.gzip)} gzip, preloaded on a first start once its picture is drawn`,
-  );
+  console.log(`  language screen's code     ${kb(firstStart.raw)} raw, ${kb(firstStart.gzip)} gzip, preloaded on a first start`);
   console.log(`  login screen's code        ${kb(later.raw)} raw, ${kb(later.gzip)} gzip, preloaded on a later start`);
   console.log(
     `  toast code                 ${kb(toast.raw)} raw, ${kb(toast.gzip)} gzip, preloaded with the screen's code at low priority`,
@@ -203,13 +261,11 @@ async function main(): Promise<void> {
 
   // The benchmark signs the same driver in many times over.
   const limits = { codesPerNumber: 1000, codesPerClient: 1000 };
-  const dataDirs = [mkdtempSync(join(tmpdir(), 'driver-bench-')), mkdtempSync(join(tmpdir(), 'driver-bench-'))];
+  const dataDirs = [mkdtempSync(join(tmpdir(), 'driver-bench-'))];
+  const stepServers: Awaited<ReturnType<typeof buildServer>>[] = [];
   const server = await buildServer({ dataDir: dataDirs[0], otp: '1234', webRoot: APP_WWW, limits, log: () => undefined });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const noHintServer = await buildServer({ dataDir: dataDirs[1], otp: '1234', webRoot: NO_HINT_WWW, limits, log: () => undefined });
-  await noHintServer.listen({ host: '127.0.0.1', port: 0 });
-  const noHintOrigin = `http://127.0.0.1:${(noHintServer.server.address() as AddressInfo).port}`;
   const blankServer = await serveStatic(BLANK_WWW);
   const blankOrigin = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -217,18 +273,18 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   });
   try {
-    const login = 'app-login-page:not(.ion-page-hidden) ion-button';
-    if (run.has('cold'))
-      await coldLoads(browser, [
-        { name: 'login screen, this build', url: origin, selector: login, prepare: (page) => setOnboardingFlags(page, origin) },
-        {
-          name: 'login screen, no eager-compile hint',
-          url: noHintOrigin,
-          selector: login,
-          prepare: (page) => setOnboardingFlags(page, noHintOrigin),
-        },
-        { name: 'blank Ionic app', url: blankOrigin, selector: 'app-home:not(.ion-page-hidden) ion-button' },
-      ]);
+    if (run.has('cold')) {
+      const builds = [{ name: 'this build', origin }];
+      for (const [step, name] of STEPS) {
+        const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'));
+        dataDirs.push(dataDir);
+        const stepServer = await buildServer({ dataDir, otp: '1234', webRoot: stepWww(step), limits, log: () => undefined });
+        await stepServer.listen({ host: '127.0.0.1', port: 0 });
+        stepServers.push(stepServer);
+        builds.push({ name, origin: `http://127.0.0.1:${(stepServer.server.address() as AddressInfo).port}` });
+      }
+      await stepGains(browser, builds, blankOrigin);
+    }
 
     if (run.has('lighthouse'))
       await lighthouseAudits(chromePath(), [
@@ -245,7 +301,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await noHintServer.close();
+    for (const stepServer of stepServers) await stepServer.close();
     blankServer.close();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }

@@ -35,7 +35,6 @@ test.describe('first page', () => {
     const holds = (texts: string[], selector: string) => texts.some((t) => new RegExp(`["'\`]${selector}["'\`]`).test(t));
     const read = (hrefs: string[]) => Promise.all(hrefs.map(async (href) => (await page.request.get(href)).text()));
     const preloadedCode = async () => {
-      // On a first start the start script asks for them once its picture is drawn.
       await expect(page.locator('link[rel=modulepreload][fetchpriority=low]').first()).toBeAttached();
       const { preloaded, later } = await indexScripts(page);
       return { first: await read(preloaded), rest: await read(later) };
@@ -81,52 +80,5 @@ test.describe('first page', () => {
     expect(await hinted(await holding('app-home-page'))).toBe(true);
     expect(await hinted(await holding('app-trip-page'))).toBe(false);
     expect(await hinted(await holding('app-profile-page'))).toBe(false);
-  });
-
-  test.describe("the language screen's picture before the app's code", () => {
-    for (const viewport of [
-      { width: 412, height: 915 },
-      { width: 1280, height: 800 },
-    ])
-      test(`a first start shows it where the screen then draws it, and the screen takes it away (${viewport.width}×${viewport.height})`, async ({
-        page,
-      }) => {
-        await page.setViewportSize(viewport);
-        // Hold the app's code back, as a slow link would.
-        let release = () => undefined as void;
-        const held = new Promise<void>((done) => (release = done));
-        await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-        // Not to "load": that waits for the code held back.
-        await page.goto('/', { waitUntil: 'commit' });
-        const early = page.locator('#start-shell img');
-        await expect(early).toBeVisible();
-        await expect.poll(() => early.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-        expect(await page.locator('#start-shell').getAttribute('aria-hidden')).toBe('true');
-        const earlyBox = await early.boundingBox();
-        await expect(page.locator('app-root ion-app')).toHaveCount(0);
-
-        release();
-        const picture = activePage(page, 'app-language-page').locator('img.picture');
-        await expect(picture).toBeVisible();
-        await expect(page.locator('#start-shell')).toHaveCount(0);
-        const box = await picture.boundingBox();
-        expect(earlyBox).not.toBeNull();
-        for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box![side] - earlyBox![side]), side).toBeLessThan(0.5);
-      });
-
-    test('a later start never shows it', async ({ page }) => {
-      await setFlags(page, ONBOARDED);
-      await page.addInitScript(() => {
-        new MutationObserver(() => {
-          if (document.getElementById('start-shell')) (window as unknown as { shellSeen: boolean }).shellSeen = true;
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto('/');
-      await expect(activePage(page, 'app-login-page')).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { shellSeen?: boolean }).shellSeen ?? false)).toBe(false);
-    });
   });
 });

@@ -6,12 +6,8 @@ export const EAGER_COMPILE: string;
 export const FIRST_PAGES: Record<string, string>;
 export const PRELOADED_PAGES: { firstStart: string; later: string };
 export const NOTICE_CODE: string;
-export const FIRST_START_PICTURE: string;
-export const START_FONT_SAMPLES: [lang: string, text: string][];
-export const START_SHELL_ID: string;
 export const FLAG_DB: string;
 export const FLAG_STORE: string;
-export const START_PICTURE_STYLE: Record<string, string>;
 export function staticImports(stats: BuildStats, files: string[]): Set<string>;
 export function initialScripts(stats: BuildStats): Set<string>;
 export function chunkOf(stats: BuildStats, sourceName: string): string;
@@ -23,8 +19,9 @@ export interface StartPreloads {
   /** The toast's code, fetched at low priority on both. */
   notice: string[];
 }
-export function startScript(picture: string, preloads: StartPreloads): string;
-export function addStartScript(dir: string, picture: string, preloads: StartPreloads): string;
+/** Steps of the start script to leave out: "preload" (the first screen's code), "toast". */
+export function startScript(preloads: StartPreloads, off?: Set<string>): string;
+export function addStartScript(dir: string, preloads: StartPreloads, off?: Set<string>): string;
 export function serviceWorkerTable(dir: string): void;
 export function shellAtRoot(tableFile: string): void;
 export function compressedCopies(dir: string, out: string): number;

@@ -3,8 +3,8 @@
 // (output file to input files): the start-up code and the first screens' code
 // get the eager-compile hint; index.html gets a small start script in place of
 // the build's inline stylesheet loader, which also preloads the first screen's
-// code and the toast's: the language screen's (after its picture, which it
-// shows at once) on a first start, the login screen's on a later one. Then
+// code and the toast's: the language screen's on a first start, the login
+// screen's on a later one. Then
 // Angular's `ngsw-config` makes the service worker's table of the files as they
 // now are (the app shell under "/", the address the page loads it from), and a
 // gzip and a brotli copy of each text file go to the folder beside the build's
@@ -15,7 +15,10 @@
 //
 // `--no-compile-hint` leaves the hint out (the benchmark's comparison);
 // `--stats-out FILE` keeps the stats there. Otherwise they are deleted, so
-// they are never deployed.
+// they are never deployed. BUILD_STEPS_OFF=hint,preload,toast,script leaves
+// those steps out, for the benchmark to measure what each earns: the hint, the
+// first screen's preload, the toast's, or the whole start script (the
+// stylesheet then loads as a plain one, since the inline loader cannot stay).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -60,41 +63,9 @@ export const PRELOADED_PAGES = { firstStart: 'languageInitalPage', later: 'login
  */
 export const NOTICE_CODE = 'node_modules/@ionic/angular/dist/standalone/providers/toast-controller.js';
 
-/** The language screen's picture: its largest paint, wanted as early as its code. */
-export const FIRST_START_PICTURE = 'assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png';
-
-/**
- * The language screen's labels that are not in Latin letters, with the
- * language each is written in (src/app/core/i18n/languages.ts; a test keeps
- * the two alike). The first text of a script the page lays out loads that
- * script's fonts, and on this screen that made its first layout three times
- * as long; the start script lays these out, unseen, while the app's code is
- * still on its way.
- */
-export const START_FONT_SAMPLES = [
-  ['bn', 'বাঙালি'],
-  ['hi', 'हिंदी'],
-  ['ml', 'മലയാളം'],
-  ['mr', 'मराठी'],
-];
-
-/** The element the start script puts the picture in; the app takes it away (src/app/core/start-up/start-shell.ts). */
-export const START_SHELL_ID = 'start-shell';
-
 /** The app's flag store, which the start script reads (src/app/core/storage/databases.ts; a test keeps the two alike). */
 export const FLAG_DB = 'quarnelo_flags';
 export const FLAG_STORE = '_ionickv';
-
-/**
- * The picture's place on the language screen (language-page.scss: the body's
- * padding of 16px 20px, the picture's top margin of 8px, 52% of the body's
- * width up to 230px, centred). A browser test checks the two boxes are one.
- */
-export const START_PICTURE_STYLE = {
-  display: 'block',
-  width: 'min(calc((100vw - 40px) * 0.52), 230px)',
-  margin: '24px auto 0',
-};
 
 /** The output files of the stats, each with the source files it holds and the files it imports. */
 function outputs(stats) {
@@ -169,12 +140,12 @@ export function compileEagerly(dir, files) {
  * index.html loads as media="print" (so that it does not hold back the first
  * paint) as the build's own loader would with its inline onload, and reads the
  * flag store to preload the first screen's code and the toast's: on a first
- * start (no language chosen) the language screen's picture, then its code,
- * otherwise the login screen's code. On a first start it also shows the
- * picture, under the app, until the language screen is drawn over it, and
- * once the picture is drawn it lays out the screen's labels unseen.
+ * start (no language chosen) the language screen's, otherwise the login
+ * screen's. `off` leaves out the preloads it names ("preload", "toast").
  */
-export function startScript(picture, preloads) {
+export function startScript(preloads, off = new Set()) {
+  const notice = off.has('toast') ? [] : preloads.notice;
+  const code = (screen) => (off.has('preload') ? [] : screen);
   return `// Made by the build: see scripts/build.mjs.
 {
   for (const link of document.querySelectorAll('link[rel="stylesheet"][media="print"]')) {
@@ -190,51 +161,10 @@ export function startScript(picture, preloads) {
   };
   const preloadCode = (screen) => {
     preload(screen);
-    preload(${JSON.stringify(preloads.notice)}.filter((href) => !screen.includes(href)), 'low');
+    preload(${JSON.stringify(notice)}.filter((href) => !screen.includes(href)), 'low');
   };
-  const firstStart = () => {
-    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: ${JSON.stringify(picture)} });
-    link.setAttribute('fetchpriority', 'high');
-    document.head.appendChild(link);
-    showPicture(() => {
-      layOutFonts();
-      preloadCode(${JSON.stringify(preloads.firstStart)});
-    });
-  };
-  // The language screen's picture, where that screen puts it, under the app:
-  // the first thing of the screen on a slow link, long before the app's code.
-  // The screen's code is fetched once the picture is on screen (then): fetched
-  // beside it, it held the picture back on a slow link, and it still comes
-  // long before the app's own code.
-  const showPicture = (then) => {
-    if (!document.body) return document.addEventListener('readystatechange', () => showPicture(then), { once: true });
-    if ('started' in document.documentElement.dataset || document.getElementById(${JSON.stringify(START_SHELL_ID)})) return then();
-    const shell = Object.assign(document.createElement('div'), { id: ${JSON.stringify(START_SHELL_ID)} });
-    shell.setAttribute('aria-hidden', 'true');
-    Object.assign(shell.style, { position: 'fixed', inset: '0', zIndex: '0', pointerEvents: 'none' });
-    const img = Object.assign(document.createElement('img'), { src: ${JSON.stringify(picture)}, alt: '' });
-    img.setAttribute('fetchpriority', 'high');
-    Object.assign(img.style, ${JSON.stringify(START_PICTURE_STYLE)});
-    shell.appendChild(img);
-    document.body.prepend(shell);
-    // Decoded, then drawn in the next frame; a picture that fails to load must not hold the code back.
-    img
-      .decode()
-      .catch(() => undefined)
-      .then(() => requestAnimationFrame(() => setTimeout(then)));
-  };
-  // The screen's labels in their scripts, unseen, so that their fonts are loaded before the screen is drawn.
-  const layOutFonts = () => {
-    const shell = document.getElementById(${JSON.stringify(START_SHELL_ID)});
-    if (!shell) return;
-    const samples = document.createElement('div');
-    Object.assign(samples.style, { position: 'absolute', top: '0', left: '0', visibility: 'hidden' });
-    for (const [lang, text] of ${JSON.stringify(START_FONT_SAMPLES)}) {
-      samples.appendChild(Object.assign(document.createElement('span'), { lang, textContent: text }));
-    }
-    shell.appendChild(samples);
-  };
-  const laterStart = () => preloadCode(${JSON.stringify(preloads.later)});
+  const firstStart = () => preloadCode(${JSON.stringify(code(preloads.firstStart))});
+  const laterStart = () => preloadCode(${JSON.stringify(code(preloads.later))});
   // Reads the flag without creating the database when there is none.
   try {
     const open = indexedDB.open(${JSON.stringify(FLAG_DB)});
@@ -264,8 +194,8 @@ export function startScript(picture, preloads) {
  * fetched in the first round), and drops the build's inline onload from the
  * deferred stylesheet. Returns the file's name.
  */
-export function addStartScript(dir, picture, preloads) {
-  const text = startScript(picture, preloads);
+export function addStartScript(dir, preloads, off) {
+  const text = startScript(preloads, off);
   const file = `start-${createHash('sha256').update(text).digest('hex').slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(dir, file), text);
   const indexFile = join(dir, 'index.html');
@@ -366,6 +296,9 @@ function ownOptions(argv) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { args, options } = ownOptions(process.argv.slice(2));
+  // Read only by the benchmark (see the top of this file).
+  const off = new Set((process.env.BUILD_STEPS_OFF ?? '').split(',').filter(Boolean));
+  if (off.has('hint')) options.compileHint = false;
   const yardstick = args[0] === 'bare' || args[0] === 'blank';
   const ng = join(root, 'node_modules', '.bin', 'ng');
   const build = spawnSync(ng, ['build', ...args, '--stats-json'], {
@@ -389,23 +322,27 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   if (!yardstick) {
     const { initial, pages, notice } = startFiles(stats);
     const pageFiles = [...new Set(Object.values(pages).flat())];
-    // A renamed or dropped picture must not leave a preload of nothing, or of a picture nobody shows.
-    const languageChunk = readFileSync(join(browser, chunkOf(stats, FIRST_PAGES.languageInitalPage)), 'utf8');
-    if (!existsSync(join(browser, FIRST_START_PICTURE)) || !languageChunk.includes(FIRST_START_PICTURE)) {
-      throw new Error(`the language screen no longer shows ${FIRST_START_PICTURE}: update FIRST_START_PICTURE`);
-    }
     const preloads = {
       firstStart: pages[PRELOADED_PAGES.firstStart],
       later: pages[PRELOADED_PAGES.later],
       notice,
     };
-    const start = addStartScript(browser, FIRST_START_PICTURE, preloads);
+    let start = '';
+    if (off.has('script')) {
+      const indexFile = join(browser, 'index.html');
+      writeFileSync(
+        indexFile,
+        readFileSync(indexFile, 'utf8').replace(/(<link rel="stylesheet"[^>]*) media="print"\s+onload="[^"]*"/g, '$1'),
+      );
+    } else start = addStartScript(browser, preloads, off);
     const hinted = options.compileHint ? [...initial, ...pageFiles] : [];
     compileEagerly(browser, hinted);
     serviceWorkerTable(browser);
     console.log(
       `${relative(root, browser)}: ${hinted.length ? `eager-compile hint on ${hinted.length} scripts` : 'no eager-compile hint'}; ` +
-        `${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later, and the toast's; ` +
+        (start
+          ? `${start} added, preloading ${PRELOADED_PAGES.firstStart}'s code on a first start, ${PRELOADED_PAGES.later}'s later, and the toast's; `
+          : 'no start script; ') +
         'ngsw.json made afresh by ngsw-config.',
     );
   }

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { AppRoot } from './app-root';
@@ -5,7 +6,6 @@ import { AppEvents, ProfileSource } from './core/app-events';
 import { LanguageService } from './core/i18n/language-service';
 import { Session } from './core/session/session';
 import { SPLASH_DELAY_MS, STORED_LANGUAGE_DELAY_MS, StartUp } from './core/start-up/start-up';
-import { placeStartShell } from '../testing/start-shell';
 import { API, TestApp, setUpTestApp, settle } from '../testing/test-app';
 
 const PROFILE = {
@@ -98,19 +98,21 @@ describe('the root and start-up', () => {
       return root;
     }
 
-    it.each([
-      ['first run: the language screen takes it over itself', {}, true],
-      ['language chosen: no screen shows the picture', { isStartLanguagePage: true }, false],
-      ['onboarded, profile still to fetch', { isStartLanguagePage: true, isWalkthroughAccessConfirmed: true }, false],
-    ])("the start script's picture, %s", async (_name, flags, kept) => {
+    it('keeps the app unstable until the first page is chosen, so that the service worker registers after it', async () => {
       app = setUpTestApp();
-      for (const [k, v] of Object.entries(flags)) app.flags.values.set(k as never, v);
-      localStorage.setItem('quarneloDriverToken', 'tok');
-      const shell = placeStartShell();
-      createRoot();
+      let release: (value: null) => void = () => undefined;
+      vi.spyOn(app.flags, 'get').mockReturnValue(new Promise((done) => (release = done)));
+      const root = createRoot();
+      let stable = false;
+      void TestBed.inject(ApplicationRef)
+        .whenStable()
+        .then(() => (stable = true));
       await settle(10);
-      expect(shell.isConnected).toBe(kept);
-      expect('started' in document.documentElement.dataset).toBe(!kept);
+      expect(stable).toBe(false);
+      release(null);
+      await settle(10);
+      expect(root.session.rootPage()).toBe('languageInitalPage');
+      expect(stable).toBe(true);
     });
 
     it('treats a failed flag read as a flag not set', async () => {

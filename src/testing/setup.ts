@@ -1,6 +1,5 @@
 import { IDBCursor, IDBDatabase, IDBIndex, IDBObjectStore, IDBRequest, IDBTransaction } from 'fake-indexeddb';
 import { beforeEach, vi } from 'vitest';
-import { clearStartShell } from './start-shell';
 
 // The IndexedDB wrapper tells its values apart by the browser's classes, which the test page lacks;
 // a test that opens a database still brings its own indexedDB.
@@ -9,5 +8,4 @@ Object.assign(globalThis, { IDBCursor, IDBDatabase, IDBIndex, IDBObjectStore, ID
 // The diagnostic log is for developers; keep test output readable.
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  clearStartShell();
 });

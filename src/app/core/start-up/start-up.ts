@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, PendingTasks, inject } from '@angular/core';
 import { DiagnosticLog } from '../diagnostic-log';
 import { LanguageService } from '../i18n/language-service';
 import { DEFAULT_LANGUAGE } from '../i18n/languages';
@@ -12,7 +12,6 @@ import { PushWatch } from '../push/push-watch';
 import { Session } from '../session/session';
 import { FlagStore } from '../storage/flag-store';
 import { awaitsProfile, firstPage } from './first-page';
-import { dismissStartShell } from './start-shell';
 
 export const SPLASH_DELAY_MS = 3000;
 export const STORED_LANGUAGE_DELAY_MS = 2000;
@@ -34,6 +33,7 @@ export class StartUp {
   private readonly push = inject(PushWatch);
   private readonly languages = inject(LanguageService);
   private readonly log = inject(DiagnosticLog);
+  private readonly pendingTasks = inject(PendingTasks);
   private begun = false;
   private initialised = false;
 
@@ -45,7 +45,10 @@ export class StartUp {
       () => this.deviceStartup(),
       (e) => this.log.write('device not ready', e),
     );
-    void this.rootPageDecision();
+    // The app is not stable until its first page is on its way: the service
+    // worker registers once it is, and its first downloads held the first
+    // page's code back when they began during the flag read.
+    void this.pendingTasks.run(() => this.rootPageDecision());
   }
 
   /** Connectivity, the report timer, and the language: once, when the root's view exists. */
@@ -99,8 +102,6 @@ export class StartUp {
       token: this.session.token(),
       profile: this.profiles.read(),
     };
-    // Only the language screen takes the start script's picture over.
-    if (state.languageChosen) dismissStartShell();
     if (awaitsProfile(state)) {
       this.session.getProfileDetails('server', true);
       return;

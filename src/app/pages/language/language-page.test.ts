@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LanguagePage } from './language-page';
-import { placeStartShell } from '../../../testing/start-shell';
 import { CATALOGUES, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 
 describe('LanguagePage', () => {
@@ -59,15 +58,6 @@ describe('LanguagePage', () => {
     expect(text('.hint')).toBe(catalogue['Use_setting_to_change_language']);
     expect(text('.continue')).toBe(catalogue['Continue']);
     expect(text('.continue')).not.toBe('Continue');
-  });
-
-  it.each(['load', 'error'])("takes the start script's copy of the picture away once its own has had its %s", (event) => {
-    app = setUpTestApp();
-    const shell = placeStartShell();
-    open();
-    expect(shell.isConnected).toBe(true);
-    (fixture.nativeElement.querySelector('img.picture') as HTMLElement).dispatchEvent(new Event(event));
-    expect(shell.isConnected).toBe(false);
   });
 
   describe('Continue', () => {

@@ -12,7 +12,6 @@ import { DEFAULT_LANGUAGE, LanguageId, START_LANGUAGES } from '../../core/i18n/l
 import { Pages } from '../../core/navigation/pages';
 import { ProfileStore } from '../../core/profile/profile-store';
 import { firstPage } from '../../core/start-up/first-page';
-import { dismissStartShell } from '../../core/start-up/start-shell';
 import { FlagStore } from '../../core/storage/flag-store';
 import { LocalStore } from '../../core/storage/local-store';
 import { Session } from '../../core/session/session';
@@ -24,13 +23,7 @@ import { Session } from '../../core/session/session';
   template: `
     <ion-content>
       <div class="body">
-        <img
-          class="picture"
-          src="assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png"
-          alt=""
-          (load)="pictureShown()"
-          (error)="pictureShown()"
-        />
+        <img class="picture" src="assets/imgs/Language-Icon-Fireworks-[Converted]@2x.png" alt="" />
         <ion-radio-group [value]="language()" (ionChange)="language.set($event.detail.value); onChange()">
           <!-- Not a list: a radio group owns its radios directly. -->
           <div class="choices">
@@ -65,11 +58,6 @@ export class LanguagePage {
   constructor() {
     this.languages.switchTo(DEFAULT_LANGUAGE);
     this.store.set('language', DEFAULT_LANGUAGE);
-  }
-
-  /** The start script's copy of the picture, under this screen, has done its work. */
-  protected pictureShown(): void {
-    dismissStartShell();
   }
 
   protected onChange(): void {
