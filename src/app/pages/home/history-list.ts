@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollRepeater, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { IonContent } from '@ionic/angular/ion-content';
 import { BehaviorSubject } from 'rxjs';
 import { HistoryEntry } from '../../core/api/trip-records';
 import { Pages } from '../../core/navigation/pages';
@@ -49,19 +48,17 @@ const MAX_BUFFER_PX = 600;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (scroller(); as scroller) {
-      <cdk-virtual-scroll-viewport [appContentScroller]="scroller" role="list" class="history-list">
-        @for (row of shown(); track row.item) {
-          <app-history-entry-card
-            role="listitem"
-            [attr.aria-setsize]="total() ?? -1"
-            [attr.aria-posinset]="row.index + 1"
-            [card]="row.item.card"
-            (open)="openDetails(row.item.entry)"
-          ></app-history-entry-card>
-        }
-      </cdk-virtual-scroll-viewport>
-    }
+    <cdk-virtual-scroll-viewport [appContentScroller]="scroller()" role="list" class="history-list">
+      @for (row of shown(); track row.item) {
+        <app-history-entry-card
+          role="listitem"
+          [attr.aria-setsize]="total() ?? -1"
+          [attr.aria-posinset]="row.index + 1"
+          [card]="row.item.card"
+          (open)="openDetails(row.item.entry)"
+        ></app-history-entry-card>
+      }
+    </cdk-virtual-scroll-viewport>
   `,
   styles: `
     :host {
@@ -85,8 +82,10 @@ export class HistoryList implements OnChanges {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredHeights<HistoryItem>;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  protected readonly scroller = signal<HTMLElement | null>(null);
-  private readonly range = signal<ListRange>({ start: 0, end: 0 });
+  /** ion-content's scroll element. */
+  readonly scroller = input.required<HTMLElement>();
+  /** Until the viewport has measured anything, a screenful at the guess, drawn with the tap that shows the list. */
+  private readonly range = signal<ListRange>({ start: 0, end: Math.ceil(innerHeight / CARD_GUESS_PX) });
   private readonly data = new BehaviorSubject<readonly HistoryItem[]>([]);
 
   protected readonly shown = computed(() => {
@@ -107,9 +106,6 @@ export class HistoryList implements OnChanges {
   };
 
   constructor() {
-    void inject(IonContent)
-      .getScrollElement()
-      .then((element) => this.scroller.set(element));
     effect(() => {
       const viewport = this.viewport();
       if (!viewport) return;

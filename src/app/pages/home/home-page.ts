@@ -5,6 +5,7 @@ import {
   OnInit,
   Type,
   ViewContainerRef,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -93,6 +94,8 @@ export class HomePage implements OnInit {
   private readonly historyList = signal<Type<unknown> | null>(null);
   private readonly historySlot = viewChild('historySlot', { read: ViewContainerRef });
   private readonly historyRef = signal<ComponentRef<unknown> | null>(null);
+  private readonly content = viewChild.required(IonContent);
+  private readonly scroller = signal<HTMLElement | null>(null);
   private historyListLoad: Promise<void> | null = null;
 
   constructor() {
@@ -105,12 +108,26 @@ export class HomePage implements OnInit {
     effect(() => {
       if (this.lists.active() === 'history') this.loadHistoryList();
     });
+    // Asked once, so that the list can be drawn in the very frame of the tap on History.
+    afterNextRender(
+      () =>
+        void this.content()
+          .getScrollElement()
+          .then((element) => this.scroller.set(element)),
+    );
     // The slot is made anew each time the History tab is shown, and the list in it with it.
     effect((onCleanup) => {
       const slot = this.historySlot();
       const list = this.historyList();
-      if (!slot || !list) return;
-      const ref = untracked(() => slot.createComponent(list));
+      const scroller = this.scroller();
+      if (!slot || !list || !scroller) return;
+      const ref = untracked(() => {
+        const made = slot.createComponent(list);
+        made.setInput('scroller', scroller);
+        made.setInput('items', this.lists.historyCards());
+        made.setInput('total', this.lists.historyTotal());
+        return made;
+      });
       this.historyRef.set(ref);
       onCleanup(() => {
         this.historyRef.set(null);

@@ -77,8 +77,12 @@ export class MeasuredHeights<T extends object> implements VirtualScrollStrategy 
     this.update();
   }
 
+  /**
+   * Measured once the browser lays the new items out (the resize observer), not here, where
+   * reading a height would force a layout of its own in every frame that draws a card.
+   */
   onContentRendered(): void {
-    this.measure();
+    if (!this.resized) this.measure();
     this.update();
   }
 
