@@ -96,7 +96,7 @@ export class HomePage implements OnInit {
   private readonly historyRef = signal<ComponentRef<unknown> | null>(null);
   private readonly content = viewChild.required(IonContent);
   private readonly scroller = signal<HTMLElement | null>(null);
-  private historyListLoad: Promise<void> | null = null;
+  private historyListLoad: Promise<unknown> | null = null;
 
   constructor() {
     addIcons({ search, arrowBack });
@@ -182,7 +182,11 @@ export class HomePage implements OnInit {
   }
 
   private loadHistoryList(): void {
-    this.historyListLoad ??= import('./history-list').then((piece) => this.historyList.set(piece.HistoryList));
+    this.historyListLoad ??= import('./history-list').then(
+      (piece) => this.historyList.set(piece.HistoryList),
+      // Not fetched (no connection before the worker kept it): asked again on the next tap.
+      () => (this.historyListLoad = null),
+    );
   }
 
   protected start(): void {
