@@ -169,8 +169,16 @@ test.describe('browser Back over an overlay closes it and leaves the page beneat
     await signIn(page, DRIVER_WITH_TRUCK);
     const home = activePage(page, 'app-home-page');
     await home.locator('ion-segment-button[value="history"]').click();
-    await expect(home.locator('.history-card')).toHaveCount(10);
-    await home.locator('.history-card').first().click();
+    await expect(home.locator('.listed')).toHaveText('25 Listed');
+    // A card from the second page, so that the place to come back to is well down the list.
+    const opened = home.locator('[role="listitem"][aria-posinset="12"]');
+    await expect(async () => {
+      await home.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
+      await expect(opened).toBeInViewport({ ratio: 1, timeout: 100 });
+    }).toPass();
+    const workOrder = await opened.locator('h3').textContent();
+    const place = await opened.evaluate((card) => card.getBoundingClientRect().top);
+    await opened.locator('.history-card').click();
     const details = activePage(page, 'app-history-details-page');
     await details.locator('ion-segment-button[value="timeLine"]').click();
     await details.locator('ion-button.view-doc').first().click();
@@ -192,7 +200,9 @@ test.describe('browser Back over an overlay closes it and leaves the page beneat
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-history-details-page')).toHaveCount(0);
     await expect(home.locator('ion-segment-button[value="history"]')).toHaveClass(/segment-button-checked/);
-    await expect(home.locator('.history-card')).toHaveCount(10);
+    // The same trip at the same place on screen.
+    await expect(opened.locator('h3')).toHaveText(workOrder!);
+    expect(await opened.evaluate((card) => card.getBoundingClientRect().top)).toBe(place);
     await back(page);
     await expectLeftFor(page, BEFORE_SIGN_IN);
   });

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+import { addPastTrips } from '../bench/past-trips';
+import { askedFor, elementCount, recordHistoryCalls, scrollThroughHistory } from './history-list';
 import { serveLargeHistoryEntry } from './large-trip';
 
 const details = (page: Page) => activePage(page, 'app-history-details-page');
@@ -16,33 +18,6 @@ async function openHistory(page: Page): Promise<Locator> {
 
 /** Ionic can leave the page container aria-hidden after overlapping overlays, so the page's controls are found by text. */
 const pageButton = (scope: Locator, label: string) => scope.locator('ion-button', { hasText: label });
-
-interface HistoryCall {
-  keyword: string;
-  offset: number;
-  count: number | undefined;
-  workOrders: string[];
-}
-
-/** Every history request the server answers, with what it asked and what came back. */
-async function recordHistoryCalls(page: Page): Promise<HistoryCall[]> {
-  const calls: HistoryCall[] = [];
-  await page.route('**/admin/api/driverHistory', async (route) => {
-    const asked = route.request().postDataJSON() as { keyword: string; offset: number };
-    const response = await route.fetch();
-    const body = (await response.json()) as { count?: number; data?: { workOrderUniqueId: string }[] };
-    calls.push({
-      keyword: asked.keyword,
-      offset: asked.offset,
-      count: body.count,
-      workOrders: (body.data ?? []).map((entry) => entry.workOrderUniqueId),
-    });
-    await route.fulfill({ response, json: body });
-  });
-  return calls;
-}
-
-const askedFor = (calls: HistoryCall[]) => calls.map((call) => `${call.keyword}@${call.offset}`);
 
 /** Every picture the gallery holds, once each has loaded. */
 async function expectPicturesLoaded(page: Page, count: number): Promise<void> {
@@ -173,6 +148,7 @@ test.describe('history search', () => {
     });
 
   test('closing the search bar after a search that found nothing shows the whole history again', async ({ page }) => {
+    const calls = await recordHistoryCalls(page);
     await openHistory(page);
     const home = activePage(page, 'app-home-page');
     const cards = home.locator('.history-card');
@@ -191,8 +167,12 @@ test.describe('history search', () => {
     await keyword.fill('');
     await home.locator('.search-bar ion-buttons[slot="start"] ion-button').click();
     await expect(listed).toHaveText('25 Listed');
-    await expect(cards).toHaveCount(10);
     await expect(home.locator('.no-history')).toHaveCount(0);
+    // The whole history, from its first trip to its last, as the server lists it unfiltered.
+    const seen = await scrollThroughHistory(page, home);
+    const unfiltered = calls.filter((call) => call.keyword === '');
+    expect(seen.workOrders).toEqual(unfiltered.slice(-3).flatMap((call) => call.workOrders));
+    expect(seen.workOrders).toHaveLength(25);
   });
 
   test('a keyword typed but not submitted never changes the pages fetched', async ({ page }) => {
@@ -214,13 +194,14 @@ test.describe('history search', () => {
     await expect.poll(() => askedFor(calls)).toEqual(['@0', 'Hosur@0']);
     const found = calls[1]!;
     expect(found.workOrders).toHaveLength(10);
-    await expect(cards).toHaveText(found.workOrders);
+    await expect(cards.first()).toHaveText(found.workOrders[0]!);
     await expect(listed).toHaveText(`${found.count} Listed`);
 
     await keyword.fill('Chennai');
     await scrollToEnd();
     await expect.poll(() => askedFor(calls)).toEqual(['@0', 'Hosur@0', 'Hosur@10']);
-    await expect(cards).toHaveText(sentFor('Hosur'));
+    // Only part of the list is drawn at a time: what was drawn from top to end is the list.
+    expect((await scrollThroughHistory(page, home)).workOrders).toEqual(sentFor('Hosur'));
     expect(new Set(sentFor('Hosur')).size).toBe(sentFor('Hosur').length);
     await expect(listed).toHaveText(`${found.count} Listed`);
 
@@ -229,10 +210,30 @@ test.describe('history search', () => {
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
     await home.locator('.search-go').click();
     await expect.poll(() => askedFor(calls)).toEqual(['@0', 'Hosur@0', 'Hosur@10', 'Chennai@0']);
-    await expect(cards).toHaveText(sentFor('Chennai'));
+    await expect(cards.first()).toHaveText(sentFor('Chennai')[0]!);
     await scrollToEnd();
     await expect.poll(() => askedFor(calls).at(-1)).toBe('Chennai@10');
-    await expect(cards).toHaveText(sentFor('Chennai'));
-    await expect(listed).toHaveText(`${calls.at(-1)!.count} Listed`);
+    expect((await scrollThroughHistory(page, home)).workOrders).toEqual(sentFor('Chennai'));
+    await expect(listed).toHaveText(`${calls.find((call) => call.keyword === 'Chennai')!.count} Listed`);
+  });
+});
+
+test.describe('long history', () => {
+  test('220 past trips scroll to the last one on a page that does not grow, each trip once and in order', async ({ page, server }) => {
+    const oldest = addPastTrips(server.dataDir, DRIVER_WITH_TRUCK, 220);
+    const calls = await recordHistoryCalls(page);
+    await openHistory(page);
+    const home = activePage(page, 'app-home-page');
+    await expect(home.locator('.listed')).toHaveText('220 Listed');
+    const before = await elementCount(page);
+
+    const seen = await scrollThroughHistory(page, home);
+    await expect(home.locator('.history-card h3', { hasText: oldest })).toBeInViewport();
+    expect(seen.workOrders).toHaveLength(220);
+    expect(seen.workOrders).toEqual(calls.flatMap((call) => call.workOrders));
+    expect(seen.workOrders.at(-1)).toBe(oldest);
+    // A window of cards, not the list: a few screens' worth at most, and the page no larger.
+    expect(seen.mostDrawn).toBeLessThan(30);
+    expect(await elementCount(page)).toBeLessThanOrEqual(before * 1.25);
   });
 });

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DRIVER_TRIP_TOMORROW, DRIVER_WITH_TRUCK, activePage, expect, signIn, test } from './harness';
+import { recordHistoryCalls, scrollThroughHistory } from './history-list';
 
 function home(page: Page) {
   return activePage(page, 'app-home-page');
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await home(page)
-    .locator('ion-content')
-    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
 test.describe('home screen', () => {
@@ -51,16 +46,23 @@ test.describe('home screen', () => {
   });
 
   test('history lists ten at a time up to all 25, and a search finds one work order', async ({ page }) => {
+    const calls = await recordHistoryCalls(page);
     await signIn(page, DRIVER_WITH_TRUCK);
     await expect(home(page).locator('.trip-card')).toBeVisible();
     await home(page).locator('ion-segment-button[value="history"]').click();
     const cards = home(page).locator('.history-card');
     await expect(home(page).locator('.listed')).toHaveText('25 Listed');
-    await expect(cards).toHaveCount(10);
-    await scrollToEnd(page);
-    await expect(cards).toHaveCount(20);
-    await scrollToEnd(page);
-    await expect(cards).toHaveCount(25);
+    await expect(cards.first()).toBeVisible();
+
+    // Only part of the list is drawn at a time, so what was drawn on the way down is the list.
+    const seen = await scrollThroughHistory(page, home(page));
+    expect(calls.map((call) => [call.offset, call.limit])).toEqual([
+      [0, 10],
+      [10, 10],
+      [20, 10],
+    ]);
+    expect(seen.workOrders).toEqual(calls.flatMap((call) => call.workOrders));
+    expect(new Set(seen.workOrders).size).toBe(25);
 
     await home(page).locator('.title-bar ion-button').click();
     const keyword = home(page).locator('.search-bar ion-input input');

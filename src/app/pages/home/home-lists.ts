@@ -99,6 +99,7 @@ export class HomeLists implements OnDestroy {
   readonly tripOffline = signal(false);
   readonly history = this.historyPages.items.asReadonly();
   readonly listedCount = computed(() => this.historyPages.total() ?? '');
+  readonly historyTotal = this.historyPages.total.asReadonly();
   /** The history's first page got no answer: the screen says so instead of "0 Listed". */
   readonly historyOffline = this.historyPages.offline.asReadonly();
   private readonly tripAnswered = signal(false);

@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  OnInit,
+  Type,
+  ViewContainerRef,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,13 +36,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, search } from 'ionicons/icons';
 import { BellButton } from '../../shared/bell-button/bell-button';
-import { HistoryEntry } from '../../core/api/trip-records';
 import { ExitGuard } from '../../core/navigation/exit-guard';
 import { Outbox } from '../../core/outbox/outbox';
 import { Pages } from '../../core/navigation/pages';
 import { UnreadBadge } from '../../core/unread-count';
 import { Availability } from './availability';
-import { HistoryEntryCard } from './history-entry-card';
 import { HomeLists, Indicator, ListName, SEARCH_BAR } from './home-lists';
 import { TripCard } from './trip-card';
 
@@ -64,7 +75,6 @@ function indicatorOf(event: Event): Indicator {
     TranslatePipe,
     BellButton,
     TripCard,
-    HistoryEntryCard,
   ],
   providers: [HomeLists, Availability, ExitGuard, UnreadBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +90,13 @@ export class HomePage implements OnInit {
   private readonly outbox = inject(Outbox);
 
   protected readonly SEARCH_BAR = SEARCH_BAR;
+  /** The history list comes in its own piece, with the virtual scroller, so the first download stays small. */
+  private readonly historyList = signal<Type<unknown> | null>(null);
+  private readonly historySlot = viewChild('historySlot', { read: ViewContainerRef });
+  private readonly historyRef = signal<ComponentRef<unknown> | null>(null);
+  private readonly content = viewChild.required(IonContent);
+  private readonly scroller = signal<HTMLElement | null>(null);
+  private historyListLoad: Promise<unknown> | null = null;
 
   constructor() {
     addIcons({ search, arrowBack });
@@ -88,6 +105,40 @@ export class HomePage implements OnInit {
       .renewed('HomePage')
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.enter());
+    effect(() => {
+      if (this.lists.active() === 'history') this.loadHistoryList();
+    });
+    // Asked once, so that the list can be drawn in the very frame of the tap on History.
+    afterNextRender(
+      () =>
+        void this.content()
+          .getScrollElement()
+          .then((element) => this.scroller.set(element)),
+    );
+    // The slot is made anew each time the History tab is shown, and the list in it with it.
+    effect((onCleanup) => {
+      const slot = this.historySlot();
+      const list = this.historyList();
+      const scroller = this.scroller();
+      if (!slot || !list || !scroller) return;
+      const ref = untracked(() => {
+        const made = slot.createComponent(list);
+        made.setInput('scroller', scroller);
+        made.setInput('items', this.lists.historyCards());
+        made.setInput('total', this.lists.historyTotal());
+        return made;
+      });
+      this.historyRef.set(ref);
+      onCleanup(() => {
+        this.historyRef.set(null);
+        ref.destroy();
+      });
+    });
+    effect(() => {
+      const ref = this.historyRef();
+      ref?.setInput('items', this.lists.historyCards());
+      ref?.setInput('total', this.lists.historyTotal());
+    });
   }
 
   ngOnInit(): void {
@@ -103,6 +154,9 @@ export class HomePage implements OnInit {
   ionViewDidEnter(): void {
     this.exitGuard.initializeBackButtonCustomHandler();
     this.badge.listenSoon();
+    // Fetched while the driver looks at his trip, so that the History tab draws at once.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.loadHistoryList());
+    else setTimeout(() => this.loadHistoryList(), 500);
   }
 
   ionViewWillLeave(): void {
@@ -127,8 +181,12 @@ export class HomePage implements OnInit {
     this.lists.keyword.set(value == null ? '' : String(value));
   }
 
-  protected openHistory(entry: HistoryEntry): void {
-    void this.pages.push('HistoryDetailsPage', { tripDetail: entry });
+  private loadHistoryList(): void {
+    this.historyListLoad ??= import('./history-list').then(
+      (piece) => this.historyList.set(piece.HistoryList),
+      // Not fetched (no connection before the worker kept it): asked again on the next tap.
+      () => (this.historyListLoad = null),
+    );
   }
 
   protected start(): void {
