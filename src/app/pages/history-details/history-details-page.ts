@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DeliveryPoint, HistoryEntry, TrackingEntry, withStepFields } from '../../core/api/trip-records';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { PageName, Pages } from '../../core/navigation/pages';
+import { prefetchWhenIdle } from '../../core/navigation/prefetch';
 import { Permissions } from '../../core/platform/permissions';
 import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
@@ -86,6 +87,7 @@ export class HistoryDetailsPage {
 
   ionViewDidEnter(): void {
     this.badge.listenSoon();
+    prefetchWhenIdle([() => import('./gallery/gallery-modal'), () => this.overlays.modals()]);
   }
 
   private getTripDetail(): void {
@@ -128,7 +130,7 @@ export class HistoryDetailsPage {
   }
 
   private async showImages(pictures: GalleryPicture[]): Promise<void> {
-    // Loaded on first use, so the gallery control stays out of the screen's own code.
+    // Kept out of the screen's own code; fetched once the screen is idle, or here at the latest.
     const { GalleryModal } = await import('./gallery/gallery-modal');
     const modals = await this.overlays.modals();
     const modal = await modals.create({

@@ -103,6 +103,7 @@ export class HomePage implements OnInit {
   ionViewDidEnter(): void {
     this.exitGuard.initializeBackButtonCustomHandler();
     this.badge.listenSoon();
+    this.pages.prefetch('TripPage', 'NotificationListsPage', 'HistoryDetailsPage');
   }
 
   ionViewWillLeave(): void {

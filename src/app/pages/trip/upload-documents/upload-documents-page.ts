@@ -77,8 +77,8 @@ export class UploadDocumentsPage {
       ],
     });
     await sheet.present();
-    // The camera is asked once the sheet has gone, so the two never overlap.
-    const { role } = await sheet.onDidDismiss();
+    // Asked as the sheet starts to leave: waiting out its slide only delayed the picture.
+    const { role } = await sheet.onWillDismiss();
     if (role === 'camera' || role === 'gallery') await this.uploadImage(role);
   }
 
