@@ -102,7 +102,8 @@ export class BrowserNativeDialogs extends NativeDialogs {
     });
     await alert.present();
     options.shown?.();
-    await alert.onDidDismiss();
+    // The answer is known as the alert starts to leave; what it confirms need not wait out the animation.
+    await alert.onWillDismiss();
     return answer;
   }
 }
