@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -24,6 +24,13 @@ import { Indicator, PagedList } from '../../shared/paged-list';
 import { UnreadCount } from '../../core/unread-count';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
+/** About a screenful: drawn with the page, the rest of a page of cards once that frame is out. */
+export const FIRST_CARDS = 6;
+
+/** After the next frame has been drawn. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
+}
 
 /** The notices the platform sent, twenty at a time; opening it marks them all read. */
 @Component({
@@ -66,9 +73,16 @@ export class NotificationListsPage {
     failed: (failure) => this.log.write('pushnotificationList failed', failure),
   });
 
+  private readonly drawnCount = signal(FIRST_CARDS);
+  /** Twenty cards of toolkit components in one go made a long task just as the screen came in. */
+  protected readonly cards = computed(() => this.list.items().slice(0, this.drawnCount()));
+
   constructor() {
     this.updateReadCount();
     this.list.load(0);
+    effect(() => {
+      if (this.list.items().length > this.drawnCount()) afterPaint(() => this.drawnCount.set(Number.POSITIVE_INFINITY));
+    });
   }
 
   private updateReadCount(): void {
