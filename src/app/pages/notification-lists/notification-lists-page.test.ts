@@ -1,3 +1,4 @@
+import { holdFrames } from '../../../testing/frames';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { LocalStore } from '../../core/storage/local-store';
@@ -219,9 +220,11 @@ describe('notification list', () => {
       const all = Array.from({ length: 20 }, (_, i) => ({ message: `Notice ${i + 1}`, createdDate: '2026-12-22 10:00:00' }));
       await open();
       await answerRead();
+      const frames = holdFrames();
       pageRequest(0).flush({ status: 1, data: all, count: 45 });
       await firstFrame();
       expect(cards().map((c) => c.querySelector('.message')!.textContent!.trim())).toEqual(all.slice(0, FIRST_CARDS).map((n) => n.message));
+      frames.release();
       await render();
       expect(cards()).toHaveLength(20);
       expect(countBar()).toBe('45 Notifications');

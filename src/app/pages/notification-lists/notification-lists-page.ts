@@ -20,17 +20,13 @@ import { NotificationListAnswer, NotificationRecord, NotificationsApi } from '..
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { LocalStore } from '../../core/storage/local-store';
+import { afterPaint } from '../../shared/after-paint';
 import { Indicator, PagedList } from '../../shared/paged-list';
 import { UnreadCount } from '../../core/unread-count';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 /** About a screenful: drawn with the page, the rest of a page of cards once that frame is out. */
 export const FIRST_CARDS = 6;
-
-/** After the next frame has been drawn. */
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run));
-}
 
 /** The notices the platform sent, twenty at a time; opening it marks them all read. */
 @Component({

@@ -26,6 +26,7 @@ import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
 import { Indicator } from '../../shared/paged-list';
 import { BellButton } from '../../shared/bell-button/bell-button';
+import { whenLeaving } from '../../core/notices/overlay-leave';
 import { TapGuard } from '../../shared/tap-guard';
 import { openReceipt, routeTarget } from './route-target';
 import { REPORT_TEXTS, ReportKind, TripView } from './trip-view';
@@ -122,9 +123,9 @@ export class TripPage {
     ];
     const sheet = await this.sheets.create({ header: this.t(REPORT_TEXTS[kind].sheet), buttons });
     await sheet.present();
-    // Act as the sheet starts to leave, not after its 450 ms slide: the toolkit has unhidden the page
-    // by then, and the next overlay hides it again for as long as that one is up.
-    const { role } = await sheet.onWillDismiss();
+    // Not after its 450 ms slide: the toolkit has given the page back by then, and the next overlay
+    // hides it again for as long as that one is up.
+    const { role } = await whenLeaving(sheet);
     if (role === 'receipt') await this.showReceipt();
     else if (role === 'withDocument') await this.reportWithDocuments(kind, deliveryId);
     else if (role === 'withoutDocument') await this.reportWithoutDocuments(kind, deliveryId);
@@ -140,7 +141,7 @@ export class TripPage {
     });
     await modal.present();
     // Stored while the modal slides away, so the trip shows the report under way as soon as it has gone.
-    const { data } = await modal.onWillDismiss<DocumentList>();
+    const { data } = await whenLeaving<DocumentList>(modal);
     if (!Array.isArray(data) || data.length === 0) return;
     // The request holds the pictures from here on; the screen keeps no copy.
     await this.tripView.sendStepReport(kind, deliveryId, data);

@@ -20,6 +20,7 @@ import { CameraService, PictureSource } from '../../../core/platform/camera-serv
 import { DeviceInfo } from '../../../core/platform/device-info';
 import { PhotoViewer } from '../../../core/platform/photo-viewer';
 import { LazyOverlays } from '../../../core/notices/lazy-overlays';
+import { whenLeaving } from '../../../core/notices/overlay-leave';
 import { TapGuard } from '../../../shared/tap-guard';
 
 export const MAX_DOCUMENTS = 5;
@@ -78,7 +79,7 @@ export class UploadDocumentsPage {
     });
     await sheet.present();
     // Asked as the sheet starts to leave: waiting out its slide only delayed the picture.
-    const { role } = await sheet.onWillDismiss();
+    const { role } = await whenLeaving(sheet);
     if (role === 'camera' || role === 'gallery') await this.uploadImage(role);
   }
 
