@@ -1,4 +1,3 @@
-import { holdFrames } from '../../../testing/frames';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { LocalStore } from '../../core/storage/local-store';
@@ -6,7 +5,7 @@ import { storedUnreadCount } from '../../core/unread-count';
 import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { listGestures } from '../../../testing/list-events';
 import { NotificationRecord } from '../../core/api/notifications-api';
-import { FIRST_CARDS, NotificationListsPage } from './notification-lists-page';
+import { NotificationListsPage } from './notification-lists-page';
 
 /** The server's notices for one driver; it fails a page that starts past the last one. */
 function notices(total: number): NotificationRecord[] {
@@ -28,15 +27,9 @@ describe('notification list', () => {
     fixture = TestBed.createComponent(NotificationListsPage);
     await render();
   }
-  /** The first frame's cards; `render` also waits for the rest. */
-  async function firstFrame(): Promise<void> {
+  async function render(): Promise<void> {
     await settle();
     await fixture.whenStable();
-  }
-  async function render(): Promise<void> {
-    await firstFrame();
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    await firstFrame();
   }
   const el = () => fixture.nativeElement as HTMLElement;
   const cards = () => [...el().querySelectorAll('ion-card')];
@@ -216,20 +209,6 @@ describe('notification list', () => {
   });
 
   describe('what the driver sees', () => {
-    it('draws a screenful of cards with the page, and the rest of the page after that frame', async () => {
-      const all = Array.from({ length: 20 }, (_, i) => ({ message: `Notice ${i + 1}`, createdDate: '2026-12-22 10:00:00' }));
-      await open();
-      await answerRead();
-      const frames = holdFrames();
-      pageRequest(0).flush({ status: 1, data: all, count: 45 });
-      await firstFrame();
-      expect(cards().map((c) => c.querySelector('.message')!.textContent!.trim())).toEqual(all.slice(0, FIRST_CARDS).map((n) => n.message));
-      frames.release();
-      await render();
-      expect(cards()).toHaveLength(20);
-      expect(countBar()).toBe('45 Notifications');
-    });
-
     it('each card shows the message and the day in dd-MMM-yyyy', async () => {
       await open();
       await answerRead();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,13 +20,10 @@ import { NotificationListAnswer, NotificationRecord, NotificationsApi } from '..
 import { formatServerDate } from '../../core/dates';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { LocalStore } from '../../core/storage/local-store';
-import { afterPaint } from '../../shared/after-paint';
 import { Indicator, PagedList } from '../../shared/paged-list';
 import { UnreadCount } from '../../core/unread-count';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
-/** About a screenful: drawn with the page, the rest of a page of cards once that frame is out. */
-export const FIRST_CARDS = 6;
 
 /** The notices the platform sent, twenty at a time; opening it marks them all read. */
 @Component({
@@ -69,16 +66,9 @@ export class NotificationListsPage {
     failed: (failure) => this.log.write('pushnotificationList failed', failure),
   });
 
-  private readonly drawnCount = signal(FIRST_CARDS);
-  /** Twenty cards of toolkit components in one go made a long task just as the screen came in. */
-  protected readonly cards = computed(() => this.list.items().slice(0, this.drawnCount()));
-
   constructor() {
     this.updateReadCount();
     this.list.load(0);
-    effect(() => {
-      if (this.list.items().length > this.drawnCount()) afterPaint(() => this.drawnCount.set(Number.POSITIVE_INFINITY));
-    });
   }
 
   private updateReadCount(): void {
