@@ -30,6 +30,8 @@ async function openUploadScreen(page: Page): Promise<void> {
   await receiptArea(page, 'Loading Receipt').click();
   await topSheetButton(page, 'With document').click();
   await expect(upload(page).getByText('You can add upto 5 documents')).toBeVisible();
+  // Fully open, as the driver sees it before his next tap; its late "presented" would count as the tap's.
+  await page.waitForFunction(() => (window.__seen?.presented.modal ?? 0) > 0);
 }
 
 interface Case {

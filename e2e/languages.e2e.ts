@@ -57,7 +57,8 @@ async function expectNoEnglish(page: Page, where: string): Promise<void> {
 }
 
 const tripPage = (page: Page) => activePage(page, 'app-trip-page');
-const sheet = (page: Page) => page.locator('ion-action-sheet');
+/** The sheet in reach: one on its way out may still be drawn. */
+const sheet = (page: Page) => page.locator('ion-action-sheet:not([aria-hidden="true"])');
 
 test.describe('languages', () => {
   test('in hindi, home, history, history details, the trip, its sheets and the upload screen show no English text', async ({ page }) => {

@@ -70,7 +70,9 @@ export async function menuEntry(page: Page, text: string): Promise<void> {
 }
 
 export const alertButton = (page: Page, index: number) => page.locator('ion-alert button.alert-button').nth(index);
-export const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
+/** A sheet on its way out is out of reach at once, while a new one may already be opening. */
+export const sheetButton = (page: Page, text: string) =>
+  page.locator('ion-action-sheet:not([aria-hidden="true"]) button', { hasText: text });
 
 /** Every main screen and its overlays, from the first start to the truck list, surveyed on the way. */
 export async function walkEveryScreen(page: Page, language: Language, survey: Survey): Promise<void> {

@@ -21,6 +21,10 @@ export class FakeOverlay {
   dismissRole: string | undefined;
   private resolveDismiss!: (v: { data?: unknown; role?: string }) => void;
   private readonly didDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+  private resolveWillDismiss!: (v: { data?: unknown; role?: string }) => void;
+  private readonly willDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveWillDismiss = r));
+  /** Dismissed and still sliding away, under a controller that holds leaves. */
+  private leaving: { data?: unknown; role?: string } | null = null;
 
   constructor(
     readonly kind: string,
@@ -41,14 +45,21 @@ export class FakeOverlay {
     this.dismissed = true;
     this.dismissData = data;
     this.dismissRole = role;
-    this.resolveDismiss({ data, role });
+    this.resolveWillDismiss({ data, role });
+    if (this.owner.holdLeaves) this.leaving = { data, role };
+    else this.resolveDismiss({ data, role });
     return true;
+  }
+  /** Ends the leave animation that the controller held back. */
+  left(): void {
+    if (this.leaving) this.resolveDismiss(this.leaving);
+    this.leaving = null;
   }
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
     return this.didDismiss as Promise<{ data?: T; role?: string }>;
   }
   onWillDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
-    return this.onDidDismiss<T>();
+    return this.willDismiss as Promise<{ data?: T; role?: string }>;
   }
   /** Presses the button with this text, as the toolkit would: handler, then close unless it returned false. */
   async press(text: string): Promise<void> {
@@ -72,6 +83,8 @@ export class FakeOverlay {
 
 export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
+  /** Dismissed overlays stay on their way out until the test calls `left()`, as the toolkit's leave animation keeps them. */
+  holdLeaves = false;
   constructor(readonly kind: string) {}
   async create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(this.kind, options, this);

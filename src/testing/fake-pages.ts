@@ -3,9 +3,11 @@ import { Observable, Subject, filter, map } from 'rxjs';
 import { NavParams, PageName, Pages } from '../app/core/navigation/pages';
 
 /** Records navigation instead of performing it; `nextParams` is what the next page reads. */
-export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'params' | 'renewed'> {
+export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'params' | 'renewed' | 'prefetch'> {
   readonly moves: { op: 'setRoot' | 'push' | 'pop'; page?: PageName; params?: NavParams }[] = [];
   nextParams: NavParams = {};
+  /** The pages whose code was asked for ahead of their tap. */
+  readonly prefetched: PageName[] = [];
   /** What `renewed` hears: a test says when a page is made the root again. */
   readonly renewals = new Subject<PageName>();
 
@@ -20,6 +22,9 @@ export class FakePages implements Pick<Pages, 'setRoot' | 'push' | 'pop' | 'para
   async pop(): Promise<boolean> {
     this.moves.push({ op: 'pop' });
     return true;
+  }
+  prefetch(...pages: PageName[]): void {
+    this.prefetched.push(...pages);
   }
   params(): NavParams {
     return this.nextParams;

@@ -29,4 +29,32 @@ describe('pages', () => {
     await pages.setRoot('HomePage');
     expect(heard).toEqual(['HomePage after /home /trip /home /home']);
   });
+
+  it("asks for the named pages' code ahead of their tap, and for nothing when a page loads no code of its own", async () => {
+    vi.useFakeTimers();
+    try {
+      const loaded: string[] = [];
+      const loader = (name: string) => async () => {
+        loaded.push(name);
+        return class {};
+      };
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideRouter([
+            { path: 'home', loadComponent: loader('home') },
+            { path: 'trip', loadComponent: loader('trip') },
+            { path: 'profile', component: class {} },
+          ]),
+          { provide: NavController, useValue: {} },
+        ],
+      });
+      TestBed.inject(Pages).prefetch('TripPage', 'ProfilePage', 'NotificationListsPage');
+      expect(loaded).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(loaded).toEqual(['trip']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

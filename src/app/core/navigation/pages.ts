@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, filter, map } from 'rxjs';
+import { prefetchWhenIdle } from './prefetch';
 
 /** Every page by name, with the URL segment that also addresses it. */
 export const PAGE_SEGMENTS = {
@@ -56,6 +57,14 @@ export class Pages {
   }
   pop(): Promise<boolean> {
     return this.nav.pop();
+  }
+  /** Fetches the pages' code while the screen is idle, so that the tap that opens one waits for no download. */
+  prefetch(...pages: PageName[]): void {
+    const loads = pages.flatMap((page) => {
+      const load = this.router.config.find((route) => route.path === PAGE_SEGMENTS[page])?.loadComponent;
+      return load ? [async () => load()] : [];
+    });
+    prefetchWhenIdle(loads);
   }
   /** The parameters the page being created was opened with. */
   params(): NavParams {

@@ -5,8 +5,8 @@ import { CONFIRMED, NativeDialogs } from '../platform/native-dialogs';
 /**
  * The confirmation most screens ask before acting: the phone's own confirm on a
  * device (its first button confirms), an in-app alert with "Cancel" and "Ok"
- * otherwise. Resolves once the dialog has closed, so the next overlay never
- * overlaps it.
+ * otherwise. Resolves as the dialog starts to close; the toolkit has given
+ * the page back by then, and an overlay opened next hides it again.
  */
 @Injectable({ providedIn: 'root' })
 export class Confirmation {

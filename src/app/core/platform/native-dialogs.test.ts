@@ -20,6 +20,21 @@ describe('in-app dialogs', () => {
     await expect(asked).resolves.toBe(answer);
   });
 
+  it('confirm answers as the alert starts to leave, without waiting out its animation', async () => {
+    const app = setUpTestApp({ providers: [BrowserNativeDialogs] });
+    app.overlays.alerts.holdLeaves = true;
+    let answer: number | undefined;
+    void TestBed.inject(BrowserNativeDialogs)
+      .confirm('Title', 'Message')
+      .then((a) => (answer = a));
+    await settle();
+    const alert = app.overlays.alerts.last!;
+    await alert.press('Ok');
+    await settle();
+    expect(answer).toBe(CONFIRMED);
+    alert.left();
+  });
+
   it("confirm answers CLOSED when the alert goes without a button, and takes the caller's layout", async () => {
     const app = setUpTestApp({ providers: [BrowserNativeDialogs] });
     const shown = vi.fn();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
 import type { AlertButton } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
+import { whenLeaving } from '../notices/overlay-leave';
 import { LazyOverlays } from '../notices/lazy-overlays';
 
 export interface AlertOptions {
@@ -102,7 +103,8 @@ export class BrowserNativeDialogs extends NativeDialogs {
     });
     await alert.present();
     options.shown?.();
-    await alert.onDidDismiss();
+    // The answer is known as the alert starts to leave; what it confirms need not wait out the animation.
+    await whenLeaving(alert);
     return answer;
   }
 }

@@ -1,9 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { Attachment, HistoryEntry, TrackingEntry } from '../../core/api/trip-records';
+import { holdFrames } from '../../../testing/frames';
 import { TestApp, setUpTestApp, settle } from '../../../testing/test-app';
 import { GalleryModal } from './gallery/gallery-modal';
-import { HistoryDetailsPage } from './history-details-page';
+import { FIRST_STOPS, HistoryDetailsPage } from './history-details-page';
 
 const PATH = 'http://srv/uploads/documents/42';
 const DELIVERY_PATH = 'http://srv/uploads/documents/42/drops';
@@ -68,14 +69,20 @@ describe('history details screen', () => {
     if (segment === 'timeLine') await choose('timeLine');
   }
 
-  async function render(): Promise<void> {
+  /** What the tap's first frame draws; `render` also waits for what follows it. */
+  async function firstFrame(): Promise<void> {
     await settle();
     await fixture.whenStable();
   }
+  async function render(): Promise<void> {
+    await firstFrame();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await firstFrame();
+  }
 
-  async function choose(segment: string): Promise<void> {
+  async function choose(segment: string, wait = render): Promise<void> {
     fixture.nativeElement.querySelector(`ion-segment-button[value="${segment}"]`).click();
-    await render();
+    await wait();
   }
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -183,6 +190,27 @@ describe('history details screen', () => {
       await choose('tripDetail');
       expect(el().querySelector('.timeline')).toBeNull();
       expect(details()['From']).toBe('Chennai');
+    });
+
+    it('draws a screenful of delivery stops with the tab and the rest after that frame, each time the tab is chosen', async () => {
+      const drops = Array.from({ length: 20 }, (_, i) => ({ deliveryAddress: `Stop ${i + 1}`, deliveryDate: '' }));
+      const list = steps();
+      list[2] = { ...list[2], deliveryPoints: drops };
+      await open(entry({ trackingdetails: list }));
+      const deliveries = () =>
+        stops()
+          .filter((s) => s[0].startsWith('Delivery Point'))
+          .map((s) => s[1]);
+      for (let round = 0; round < 2; round++) {
+        const frames = holdFrames();
+        await choose('timeLine', firstFrame);
+        expect(deliveries()).toEqual(drops.slice(0, FIRST_STOPS).map((d) => d.deliveryAddress));
+        expect(stops().at(-1)![0]).toBe('Ending Point');
+        frames.release();
+        await render();
+        expect(deliveries()).toEqual(drops.map((d) => d.deliveryAddress));
+        await choose('tripDetail');
+      }
     });
 
     it('has no delivery stops with fewer than three entries', async () => {

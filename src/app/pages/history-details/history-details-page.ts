@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DeliveryPoint, HistoryEntry, TrackingEntry, withStepFields } from '../../core/api/trip-records';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { PageName, Pages } from '../../core/navigation/pages';
+import { prefetchWhenIdle } from '../../core/navigation/prefetch';
 import { Permissions } from '../../core/platform/permissions';
 import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
@@ -23,8 +24,12 @@ import { attachmentPictures } from './document-pictures';
 import { GalleryPicture } from './gallery/gallery-picture';
 import { historyFacts, historyTimeline } from './history-details-view';
 import { TapGuard } from '../../shared/tap-guard';
+import { afterPaint } from './after-paint';
 
 export type SegmentType = 'tripDetail' | 'timeLine';
+
+/** About a screenful of delivery stops: drawn with the tab, the rest once that frame is out. */
+export const FIRST_STOPS = 6;
 
 /** Catalogue key of the notice for a stop without documents. */
 export const NO_DOCUMENT_TEXT = 'No_document_found';
@@ -72,6 +77,10 @@ export class HistoryDetailsPage {
   /** A change of language relabels the delivery stops. */
   private readonly language = toSignal(this.translate.onLangChange);
 
+  private readonly drawnStops = signal(FIRST_STOPS);
+  /** A trip of twenty stops, each with its toolkit button, drawn at once made one long task on the tap. */
+  protected readonly deliveryStops = computed(() => this.timeline()?.deliveries.slice(0, this.drawnStops()) ?? []);
+
   /** Read only while the timeline is shown (computed values are lazy). */
   protected readonly timeline = computed(() => {
     const entry = this.tripDetail();
@@ -86,6 +95,7 @@ export class HistoryDetailsPage {
 
   ionViewDidEnter(): void {
     this.badge.listenSoon();
+    prefetchWhenIdle([() => import('./gallery/gallery-modal'), () => this.overlays.modals()]);
   }
 
   private getTripDetail(): void {
@@ -107,7 +117,12 @@ export class HistoryDetailsPage {
   }
 
   protected onSegmentChange(value: unknown): void {
-    if (value === 'tripDetail' || value === 'timeLine') this.segmentType.set(value);
+    if (value !== 'tripDetail' && value !== 'timeLine') return;
+    if (value === 'timeLine' && this.segmentType() !== value) {
+      this.drawnStops.set(FIRST_STOPS);
+      afterPaint(() => this.drawnStops.set(Number.POSITIVE_INFINITY));
+    }
+    this.segmentType.set(value);
   }
 
   protected goToPage(page: PageName, points: DeliveryPoint[]): void {
@@ -128,7 +143,7 @@ export class HistoryDetailsPage {
   }
 
   private async showImages(pictures: GalleryPicture[]): Promise<void> {
-    // Loaded on first use, so the gallery control stays out of the screen's own code.
+    // Kept out of the screen's own code; fetched once the screen is idle, or here at the latest.
     const { GalleryModal } = await import('./gallery/gallery-modal');
     const modals = await this.overlays.modals();
     const modal = await modals.create({

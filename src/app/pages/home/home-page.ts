@@ -157,6 +157,7 @@ export class HomePage implements OnInit {
     // Fetched while the driver looks at his trip, so that the History tab draws at once.
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.loadHistoryList());
     else setTimeout(() => this.loadHistoryList(), 500);
+    this.pages.prefetch('TripPage', 'NotificationListsPage', 'HistoryDetailsPage');
   }
 
   ionViewWillLeave(): void {

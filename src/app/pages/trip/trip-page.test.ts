@@ -331,6 +331,28 @@ describe('trip page', () => {
       answerLoad(trip(3, [1, 2]));
     });
 
+    it('opens the upload screen and sends its report while the sheet and the upload screen are still sliding away', async () => {
+      setUp();
+      await open(trip(1));
+      app.overlays.sheets.holdLeaves = true;
+      app.overlays.modals.holdLeaves = true;
+      await tap(area('Loading Receipt'));
+      const leaving = sheet();
+      await leaving.press('With document');
+      await settle();
+      const modal = app.overlays.modals.last!;
+      expect(modal.presented).toBe(true);
+      await modal.dismiss(docs(2));
+      await settle();
+      const req = await requestTo(app.http, `${API}/driverApp/updateTripStatus`);
+      expect(req.request.body.loading_document_file_name).toEqual(docs(2));
+      leaving.left();
+      modal.left();
+      req.flush({ status: 1 });
+      await render();
+      answerLoad(trip(2));
+    });
+
     it.each<[string, DocumentList | undefined]>([
       ['closed without a value', undefined],
       ['an empty list', []],

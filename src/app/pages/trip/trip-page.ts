@@ -17,6 +17,8 @@ import { LocationTracking } from '../../core/location/location-tracking';
 import { Confirmation } from '../../core/notices/confirmation';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { ExitGuard } from '../../core/navigation/exit-guard';
+import { Pages } from '../../core/navigation/pages';
+import { prefetchWhenIdle } from '../../core/navigation/prefetch';
 import { LazyOverlays } from '../../core/notices/lazy-overlays';
 import { DeviceFiles } from '../../core/platform/device-files';
 import { MapsLauncher } from '../../core/platform/maps-launcher';
@@ -24,6 +26,7 @@ import { Notices } from '../../core/notices/notices';
 import { UnreadBadge } from '../../core/unread-count';
 import { Indicator } from '../../shared/paged-list';
 import { BellButton } from '../../shared/bell-button/bell-button';
+import { whenLeaving } from '../../core/notices/overlay-leave';
 import { TapGuard } from '../../shared/tap-guard';
 import { openReceipt, routeTarget } from './route-target';
 import { REPORT_TEXTS, ReportKind, TripView } from './trip-view';
@@ -65,6 +68,7 @@ export class TripPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly overlays = inject(LazyOverlays);
   private readonly exitGuard = inject(ExitGuard);
+  private readonly pages = inject(Pages);
   private readonly log = inject(DiagnosticLog);
   protected readonly tripView = inject(TripView);
   protected readonly badge = inject(UnreadBadge);
@@ -79,6 +83,9 @@ export class TripPage {
   ionViewDidEnter(): void {
     this.exitGuard.initializeBackButtonCustomHandler();
     this.badge.listenSoon();
+    // The upload screen opens in a modal.
+    prefetchWhenIdle([() => this.overlays.modals()]);
+    this.pages.prefetch('NotificationListsPage');
   }
 
   ionViewWillLeave(): void {
@@ -116,8 +123,9 @@ export class TripPage {
     ];
     const sheet = await this.sheets.create({ header: this.t(REPORT_TEXTS[kind].sheet), buttons });
     await sheet.present();
-    // Act once the sheet has gone: overlapping overlays can leave the page hidden from screen readers.
-    const { role } = await sheet.onDidDismiss();
+    // Not after its 450 ms slide: the toolkit has given the page back by then, and the next overlay
+    // hides it again for as long as that one is up.
+    const { role } = await whenLeaving(sheet);
     if (role === 'receipt') await this.showReceipt();
     else if (role === 'withDocument') await this.reportWithDocuments(kind, deliveryId);
     else if (role === 'withoutDocument') await this.reportWithoutDocuments(kind, deliveryId);
@@ -132,7 +140,8 @@ export class TripPage {
       htmlAttributes: { 'aria-label': this.t('Add_Documents') },
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<DocumentList>();
+    // Stored while the modal slides away, so the trip shows the report under way as soon as it has gone.
+    const { data } = await whenLeaving<DocumentList>(modal);
     if (!Array.isArray(data) || data.length === 0) return;
     // The request holds the pictures from here on; the screen keeps no copy.
     await this.tripView.sendStepReport(kind, deliveryId, data);

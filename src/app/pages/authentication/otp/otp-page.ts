@@ -66,6 +66,10 @@ export class OtpPage {
   protected readonly positions = Array.from({ length: CODE_LENGTH }, (_, i) => i + 1);
   protected readonly loginUrl = `/${PAGE_SEGMENTS.loginPage}`;
 
+  ionViewDidEnter(): void {
+    this.pages.prefetch('HomePage');
+  }
+
   protected filled(): number {
     return Math.min(this.passcode().length, CODE_LENGTH);
   }

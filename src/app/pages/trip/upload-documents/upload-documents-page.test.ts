@@ -94,6 +94,19 @@ describe('document upload screen', () => {
     expect(await submitted()).toEqual([{ document: 'data:image/jpeg;base64,/9j/AAAA' }, { document: 'data:image/jpeg;base64,/9j/BBBB' }]);
   });
 
+  it('asks the camera while the sheet is still sliding away', async () => {
+    await open(true);
+    app.overlays.sheets.holdLeaves = true;
+    app.device.camera.picture = '/9j/AAAA';
+    await click('ion-button.add');
+    const leaving = app.overlays.sheets.last!;
+    await leaving.press('Camera');
+    await render();
+    expect(app.device.camera.calls).toEqual(['camera']);
+    expect(rows()).toEqual(['Document 1']);
+    leaving.left();
+  });
+
   it('stops at five: the limit line changes and adding is disabled until one is removed', async () => {
     await open(true);
     for (let i = 1; i <= 4; i++) await addPicture(`/9j/${i}`);

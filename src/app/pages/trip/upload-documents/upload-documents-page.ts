@@ -20,6 +20,7 @@ import { CameraService, PictureSource } from '../../../core/platform/camera-serv
 import { DeviceInfo } from '../../../core/platform/device-info';
 import { PhotoViewer } from '../../../core/platform/photo-viewer';
 import { LazyOverlays } from '../../../core/notices/lazy-overlays';
+import { whenLeaving } from '../../../core/notices/overlay-leave';
 import { TapGuard } from '../../../shared/tap-guard';
 
 export const MAX_DOCUMENTS = 5;
@@ -77,8 +78,8 @@ export class UploadDocumentsPage {
       ],
     });
     await sheet.present();
-    // The camera is asked once the sheet has gone, so the two never overlap.
-    const { role } = await sheet.onDidDismiss();
+    // Asked as the sheet starts to leave: waiting out its slide only delayed the picture.
+    const { role } = await whenLeaving(sheet);
     if (role === 'camera' || role === 'gallery') await this.uploadImage(role);
   }
 
