@@ -1,15 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HistoryCard } from './home-lists';
 
-/** One past trip in the home screen's history list; a tap opens its details. */
+/**
+ * One past trip in the home screen's history list; a tap opens its details. A plain button
+ * styled as a card: the list draws cards as the driver scrolls, and the toolkit's card
+ * costs a component of its own for each.
+ */
 @Component({
   selector: 'app-history-entry-card',
-  imports: [IonCard, TranslatePipe],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-card button class="history-card" (click)="open.emit()">
+    <button type="button" class="history-card" (click)="open.emit()">
       <div class="work-order">
         <span class="label">{{ 'Work_Order_Number' | translate }}</span>
         <h3>{{ card().workOrder }}</h3>
@@ -32,7 +35,7 @@ import { HistoryCard } from './home-lists';
           <dd>{{ card().deliveryDate }}</dd>
         </div>
       </dl>
-    </ion-card>
+    </button>
   `,
   styleUrl: './history-entry-card.scss',
 })
