@@ -4,6 +4,9 @@ import { addPastTrips } from '../bench/past-trips';
 import { askedFor, elementCount, recordHistoryCalls, scrollThroughHistory } from './history-list';
 import { serveLargeHistoryEntry } from './large-trip';
 
+// A history request still on its way when a test is done must not fail it from its recording handler.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 const details = (page: Page) => activePage(page, 'app-history-details-page');
 const gallery = (page: Page) => page.locator('app-gallery-modal');
 

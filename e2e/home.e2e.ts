@@ -6,6 +6,9 @@ function home(page: Page) {
   return activePage(page, 'app-home-page');
 }
 
+// A history request still on its way when a test is done must not fail it from its recording handler.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 test.describe('home screen', () => {
   test('a driver with a trip sees its card with three delivery points', async ({ page }) => {
     await signIn(page, DRIVER_WITH_TRUCK);
