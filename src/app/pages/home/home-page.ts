@@ -39,6 +39,7 @@ import { BellButton } from '../../shared/bell-button/bell-button';
 import { ExitGuard } from '../../core/navigation/exit-guard';
 import { Outbox } from '../../core/outbox/outbox';
 import { Pages } from '../../core/navigation/pages';
+import { prefetchWhenIdle } from '../../core/navigation/prefetch';
 import { UnreadBadge } from '../../core/unread-count';
 import { Availability } from './availability';
 import { HomeLists, Indicator, ListName, SEARCH_BAR } from './home-lists';
@@ -155,8 +156,7 @@ export class HomePage implements OnInit {
     this.exitGuard.initializeBackButtonCustomHandler();
     this.badge.listenSoon();
     // Fetched while the driver looks at his trip, so that the History tab draws at once.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.loadHistoryList());
-    else setTimeout(() => this.loadHistoryList(), 500);
+    prefetchWhenIdle([() => this.loadHistoryList()]);
     this.pages.prefetch('TripPage', 'NotificationListsPage', 'HistoryDetailsPage');
   }
 
@@ -182,12 +182,12 @@ export class HomePage implements OnInit {
     this.lists.keyword.set(value == null ? '' : String(value));
   }
 
-  private loadHistoryList(): void {
-    this.historyListLoad ??= import('./history-list').then(
+  private loadHistoryList(): Promise<unknown> {
+    return (this.historyListLoad ??= import('./history-list').then(
       (piece) => this.historyList.set(piece.HistoryList),
       // Not fetched (no connection before the worker kept it): asked again on the next tap.
       () => (this.historyListLoad = null),
-    );
+    ));
   }
 
   protected start(): void {
