@@ -37,6 +37,20 @@ async function closeGallery(page: Page): Promise<void> {
 }
 
 test.describe('history details', () => {
+  test('a double tap on a card opens its details once, and one Back is home again', async ({ page }) => {
+    const card = await openHistory(page);
+    const workOrder = (await card.locator('h3').textContent())!.trim();
+    await card.dblclick();
+    await expect(details(page)).toBeVisible();
+    await expect(details(page)).toContainText(workOrder);
+    await expect(page.locator('app-history-details-page')).toHaveCount(1);
+    await details(page).locator('ion-back-button').click();
+    const home = activePage(page, 'app-home-page');
+    await expect(home).toBeVisible();
+    await expect(home.locator('.history-card', { hasText: workOrder })).toBeVisible();
+    await expect(page.locator('app-history-details-page')).toHaveCount(0);
+  });
+
   test('a past trip shows its facts, its timeline and the pictures of its stops', async ({ page, server }) => {
     const [newest] = server.query<{ id: number; work_order_number: string }>(
       `SELECT t.id, t.work_order_number FROM trips t JOIN drivers d ON d.id = t.driver_id
