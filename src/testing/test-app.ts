@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
@@ -49,13 +49,32 @@ export interface TestApp {
  * flag store, with the real request pipeline over Angular's HTTP test backend.
  * english is the default language, as the root sets it at start.
  */
-export function setUpTestApp(options: { native?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {}): TestApp {
+type TestAppOptions = {
+  native?: boolean;
+  providers?: (Provider | EnvironmentProviders)[];
+  /** Components to compile before the app starts. */
+  imports?: Type<unknown>[];
+};
+
+export function setUpTestApp(options: TestAppOptions = {}): TestApp {
+  return startTestApp(configureTestApp(options));
+}
+
+/** For a screen (in `imports`) with parts made at idle time, whose pieces must be resolved before the app starts. */
+export async function setUpCompiledTestApp(options: TestAppOptions): Promise<TestApp> {
+  const configured = configureTestApp(options);
+  await TestBed.compileComponents();
+  return startTestApp(configured);
+}
+
+function configureTestApp(options: TestAppOptions): Omit<TestApp, 'http' | 'translate'> {
   localStorage.clear();
   const { fakes, providers: deviceProviders } = deviceFakes(options.native ?? false);
   const { overlays, providers: overlayProviders } = fakeOverlays();
   const { pages, providers: pageProviders } = fakePages();
   const flags = new FakeFlagStore();
   TestBed.configureTestingModule({
+    imports: options.imports ?? [],
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(withInterceptors([requestPipeline])),
@@ -70,9 +89,13 @@ export function setUpTestApp(options: { native?: boolean; providers?: (Provider 
       ...(options.providers ?? []),
     ],
   });
+  return { device: fakes, overlays, pages, flags };
+}
+
+function startTestApp(configured: Omit<TestApp, 'http' | 'translate'>): TestApp {
   const translate = TestBed.inject(TranslateService);
   translate.setFallbackLang('english');
-  return { device: fakes, overlays, pages, flags, http: TestBed.inject(HttpTestingController), translate };
+  return { ...configured, http: TestBed.inject(HttpTestingController), translate };
 }
 
 /** Lets pending promise callbacks and dynamic imports (the lazily fetched overlays) run. */

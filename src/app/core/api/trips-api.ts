@@ -1,15 +1,39 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, shareReplay } from 'rxjs';
 import { ApiClient } from './api-client';
 import { MyTripAnswer, StepReport } from './trip-records';
+
+/** How long a trip asked ahead stays good for the screen it was asked for. */
+export const EARLY_TRIP_MS = 10_000;
 
 /** The current trip and its step reports. */
 @Injectable({ providedIn: 'root' })
 export class TripsApi {
   private readonly api = inject(ApiClient);
+  private early: { answer: Observable<MyTripAnswer | null>; at: number } | null = null;
 
-  myTrip(): Observable<MyTripAnswer | null> {
+  /**
+   * `early`: the home screen's first ask, which takes the answer of `askEarly` when there is
+   * one; every other ask goes to the server, as it may follow a report.
+   */
+  myTrip(options: { early?: boolean } = {}): Observable<MyTripAnswer | null> {
+    const early = this.early;
+    if (options.early) this.early = null;
+    if (options.early && early && Date.now() - early.at < EARLY_TRIP_MS) return early.answer;
     return this.api.get<MyTripAnswer | null>('driverApp/myTrip');
+  }
+
+  /** Asks for the trip while sign-in still asks for the profile, so that home can show it as it opens. */
+  askEarly(): void {
+    const answer = this.api.get<MyTripAnswer | null>('driverApp/myTrip').pipe(shareReplay(1));
+    // Under way now; after a failure the screen that takes it asks again.
+    answer.subscribe({ error: () => undefined });
+    this.early = { answer, at: Date.now() };
+  }
+
+  /** The signed-in driver opens another screen first: the answer asked ahead is not his to keep. */
+  dropEarly(): void {
+    this.early = null;
   }
   /** A report may carry megabytes of photographs, so it goes the large-body way. */
   updateTripStatus(report: StepReport): Observable<unknown> {

@@ -24,7 +24,7 @@ import { attachmentPictures } from './document-pictures';
 import { GalleryPicture } from './gallery/gallery-picture';
 import { historyFacts, historyTimeline } from './history-details-view';
 import { TapGuard } from '../../shared/tap-guard';
-import { afterPaint } from './after-paint';
+import { afterPaint } from '../../shared/after-paint';
 
 export type SegmentType = 'tripDetail' | 'timeLine';
 

@@ -158,7 +158,7 @@ export class HomeLists implements OnDestroy {
       this.historyPages.load(offset, indicator);
       return;
     }
-    this.tripsApi.myTrip().subscribe({
+    this.tripsApi.myTrip({ early: offset === 0 && !indicator }).subscribe({
       next: (answer) => this.tripReceived(answer, indicator),
       error: (failure: unknown) => this.tripFailed(failure, indicator),
     });

@@ -9,7 +9,6 @@ import {
   effect,
   inject,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -44,6 +43,7 @@ import { UnreadBadge } from '../../core/unread-count';
 import { Availability } from './availability';
 import { HomeLists, Indicator, ListName, SEARCH_BAR } from './home-lists';
 import { TripCard } from './trip-card';
+import { afterPaint } from '../../shared/after-paint';
 
 /** An Ionic event whose target is the spinner to complete. */
 function indicatorOf(event: Event): Indicator {
@@ -109,7 +109,7 @@ export class HomePage implements OnInit {
     effect(() => {
       if (this.lists.active() === 'history') this.loadHistoryList();
     });
-    // Asked once, so that the list can be drawn in the very frame of the tap on History.
+    // Asked once, so that the tap on History waits for it no longer than a frame.
     afterNextRender(
       () =>
         void this.content()
@@ -122,17 +122,21 @@ export class HomePage implements OnInit {
       const list = this.historyList();
       const scroller = this.scroller();
       if (!slot || !list || !scroller) return;
-      const ref = untracked(() => {
-        const made = slot.createComponent(list);
-        made.setInput('scroller', scroller);
-        made.setInput('items', this.lists.historyCards());
-        made.setInput('total', this.lists.historyTotal());
-        return made;
+      let ref: ComponentRef<unknown> | null = null;
+      let shown = true;
+      // After the frame that shows the tab: the tap's own frame stays short.
+      afterPaint(() => {
+        if (!shown) return;
+        ref = slot.createComponent(list);
+        ref.setInput('scroller', scroller);
+        ref.setInput('items', this.lists.historyCards());
+        ref.setInput('total', this.lists.historyTotal());
+        this.historyRef.set(ref);
       });
-      this.historyRef.set(ref);
       onCleanup(() => {
+        shown = false;
         this.historyRef.set(null);
-        ref.destroy();
+        ref?.destroy();
       });
     });
     effect(() => {

@@ -3,7 +3,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { HistoryEntry, TripRecord } from '../../core/api/trip-records';
 import { AppEvents } from '../../core/app-events';
 import { DriverProfile } from '../../core/profile/driver-profile';
-import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { API, TestApp, setUpCompiledTestApp, settle } from '../../../testing/test-app';
 import { Availability } from './availability';
 import { HomeLists } from './home-lists';
 import { HomePage } from './home-page';
@@ -61,7 +61,7 @@ export interface Home {
 export async function openHome(
   options: { native?: boolean; profile?: DriverProfile | null; stored?: Record<string, string> } = {},
 ): Promise<Home> {
-  const app = setUpTestApp({ native: options.native ?? false });
+  const app = await setUpCompiledTestApp({ native: options.native ?? false, imports: [HomePage] });
   const profile = options.profile === undefined ? PROFILE : options.profile;
   if (profile) localStorage.setItem('profileDetails', JSON.stringify(profile));
   for (const [k, v] of Object.entries(options.stored ?? {})) localStorage.setItem(k, v);

@@ -67,9 +67,12 @@ class FakeViewport {
   }
 }
 
-function setUp(heights: number[]): { viewport: FakeViewport; strategy: MeasuredHeights<Item> } {
+/** What waits for the next frame runs at once, unless a test holds it. */
+const now = (run: () => void) => run();
+
+function setUp(heights: number[], later: (run: () => void) => void = now): { viewport: FakeViewport; strategy: MeasuredHeights<Item> } {
   const viewport = new FakeViewport();
-  const strategy = new MeasuredHeights<Item>(GUESS, MIN_BUFFER, MAX_BUFFER);
+  const strategy = new MeasuredHeights<Item>(GUESS, MIN_BUFFER, MAX_BUFFER, later);
   viewport.strategy = strategy;
   viewport.items = heights.map((height, id) => ({ id, height }));
   strategy.setItems(viewport.items);
@@ -84,11 +87,24 @@ describe('MeasuredHeights', () => {
   it('draws only the items that cover the screen and its buffer, however long the list', () => {
     const { viewport } = setUp(uneven(1000));
     expect(viewport.range.start).toBe(0);
-    // A screen and its buffer (700 px), first drawn at the guess, then kept while it covers.
-    expect(viewport.range.end).toBe(700 / GUESS);
+    // A screenful at the guess first, kept as, measured, it covers the buffer too.
+    expect(viewport.range.end).toBe(500 / GUESS);
     expect(viewport.trueOffset(viewport.range.end)).toBeGreaterThanOrEqual(500 + MIN_BUFFER);
     viewport.scrollTo(100_000);
     expect(viewport.range.end - viewport.range.start).toBeLessThan(10);
+  });
+
+  it('draws a screenful first and its buffers once that frame is drawn', () => {
+    const held: (() => void)[] = [];
+    const { viewport } = setUp(Array<number>(100).fill(GUESS), (run) => held.push(run));
+    expect(viewport.range).toEqual({ start: 0, end: 500 / GUESS });
+    expect(held).toHaveLength(1);
+    held.shift()!();
+    expect(viewport.range).toEqual({ start: 0, end: 700 / GUESS });
+    // Only the first drawing is held back; scrolling draws its buffers at once.
+    viewport.scrollTo(3000);
+    expect(viewport.range).toEqual({ start: 28, end: 37 });
+    expect(held).toHaveLength(0);
   });
 
   it('places the drawn items where their measured heights put them, with no drift after scrolling far', () => {
@@ -138,7 +154,7 @@ describe('MeasuredHeights', () => {
 
     const never = new FakeViewport();
     never.screen = 0;
-    const strategy = new MeasuredHeights<Item>(GUESS, MIN_BUFFER, MAX_BUFFER);
+    const strategy = new MeasuredHeights<Item>(GUESS, MIN_BUFFER, MAX_BUFFER, now);
     never.strategy = strategy;
     never.items = uneven(30).map((height, id) => ({ id, height }));
     strategy.setItems(never.items);

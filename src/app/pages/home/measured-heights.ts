@@ -1,6 +1,7 @@
 import type { ListRange } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { NEVER } from 'rxjs';
+import { afterPaint } from '../../shared/after-paint';
 
 /**
  * Virtual scrolling for items whose heights differ (texts wrap by language and text size):
@@ -20,29 +21,27 @@ export class MeasuredHeights<T extends object> implements VirtualScrollStrategy 
   private resized: ResizeObserver | null = null;
   private frame = 0;
   private laidOut = false;
+  /** The first items drawn are a screenful; the buffers beyond it follow once that frame is drawn. */
+  private buffers: 'first' | 'held' | 'on' = 'first';
 
   /**
    * @param guess the height of an item before any is measured
    * @param minBufferPx drawn beyond each edge of the screen at least, before more is drawn
    * @param maxBufferPx drawn beyond each edge when more is drawn, so that not every frame of a fling adds some
+   * @param later runs what waits for the next frame to be drawn
    */
   constructor(
     private readonly guess: number,
     private readonly minBufferPx: number,
     private readonly maxBufferPx: number,
+    private readonly later: (run: () => void) => void = afterPaint,
   ) {}
 
   /** The list's items, given before the viewport's repeater gets them. */
   setItems(items: readonly T[]): void {
     this.items = items;
     // The same number of other items (a search) changes no range, so nothing else would measure them.
-    if (this.viewport && !this.frame) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        this.measure();
-        this.update();
-      });
-    }
+    if (this.viewport) this.nextFrame();
   }
 
   attach(viewport: CdkVirtualScrollViewport): void {
@@ -78,11 +77,16 @@ export class MeasuredHeights<T extends object> implements VirtualScrollStrategy 
   }
 
   /**
-   * Measured once the browser lays the new items out (the resize observer), not here, where
-   * reading a height would force a layout of its own in every frame that draws a card.
+   * Measured once the browser lays the new items out (the resize observer, or the next frame),
+   * not here, where reading a height or the scroll would force a layout of its own in every
+   * frame that draws a card.
    */
   onContentRendered(): void {
-    if (!this.resized) this.measure();
+    if (this.resized) {
+      this.nextFrame();
+      return;
+    }
+    this.measure();
     this.update();
   }
 
@@ -105,6 +109,16 @@ export class MeasuredHeights<T extends object> implements VirtualScrollStrategy 
 
   private heightOf(item: T): number {
     return this.heights.get(item) ?? (this.measuredCount ? this.measuredSum / this.measuredCount : this.guess);
+  }
+
+  /** Measures and draws what is missing in the next frame, where the last one's layout still holds. */
+  private nextFrame(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
+      this.update();
+    });
   }
 
   /** Keeps the height of every item drawn; a hidden list measures nothing. */
@@ -144,6 +158,10 @@ export class MeasuredHeights<T extends object> implements VirtualScrollStrategy 
       return;
     }
     this.laidOut = true;
+    // The tap that shows the list draws no more than the driver sees.
+    const first = this.buffers === 'first' && count > 0;
+    if (first) this.buffers = 'held';
+    const [minBuffer, maxBuffer] = this.buffers === 'held' ? [0, 0] : [this.minBufferPx, this.maxBufferPx];
     const top = viewport.measureScrollOffset('top');
     const bottom = top + screen;
     const drawn = viewport.getRenderedRange();
@@ -151,12 +169,18 @@ export class MeasuredHeights<T extends object> implements VirtualScrollStrategy 
     const end = Math.min(drawn.end, count);
     const covers =
       end > start &&
-      (start === 0 || this.offsetOf(start) <= top - this.minBufferPx) &&
-      (end === count || this.offsetOf(end) >= bottom + this.minBufferPx);
-    const range = covers ? { start, end } : this.rangeFor(top - this.maxBufferPx, bottom + this.maxBufferPx);
+      (start === 0 || this.offsetOf(start) <= top - minBuffer) &&
+      (end === count || this.offsetOf(end) >= bottom + minBuffer);
+    const range = covers ? { start, end } : this.rangeFor(top - maxBuffer, bottom + maxBuffer);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.offsetOf(range.start));
     viewport.setTotalContentSize(this.offsetOf(count));
+    if (first) {
+      this.later(() => {
+        this.buffers = 'on';
+        this.update();
+      });
+    }
   }
 
   /** The items that any part of the span from `from` to `to` falls on. */

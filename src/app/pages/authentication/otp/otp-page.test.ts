@@ -1,4 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
+import { TripsApi } from '../../../core/api/trips-api';
 import { AppEvents } from '../../../core/app-events';
 import { BACKSPACE, KeypadPress } from './numeric-keypad';
 import { OtpPage } from './otp-page';
@@ -155,10 +157,14 @@ describe('OtpPage', () => {
   });
 
   describe('an accepted code', () => {
-    async function acceptCode(): Promise<void> {
+    /** The trip is asked beside the profile, for home to show as it opens. */
+    async function acceptCode(): Promise<TestRequest> {
       type(page, '1234');
       app.http.expectOne(`${API}/validateotp`).flush({ status: 1, Token: 'tok-9' });
       await settle();
+      const trip = app.http.expectOne(`${API}/driverApp/myTrip`);
+      expect(trip.request.headers.get('token')).toBe('tok-9');
+      return trip;
     }
 
     it.each([
@@ -167,7 +173,7 @@ describe('OtpPage', () => {
       ['with a truck', { truckStatus: 1 }, 'HomePage'],
     ])('stores the token, fetches and stores the profile, tells the root, and opens the dashboard: %s', async (_name, record, root) => {
       open();
-      await acceptCode();
+      const trip = await acceptCode();
       expect(localStorage.getItem('quarneloDriverToken')).toBe('tok-9');
       const profile = app.http.expectOne(`${API}/viewDriverProfile`);
       expect(profile.request.body).toEqual({ driver_id: '' });
@@ -175,15 +181,29 @@ describe('OtpPage', () => {
       expect(published).toEqual([]);
 
       profile.flush({ driverDetails: record, unreadCount: 2 });
+      trip.flush({ status: 1, data: { trip_id: 5 } });
       await settle();
       expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual(record);
       expect(published).toEqual(['local']);
       expect(app.pages.moves).toEqual([{ op: 'setRoot', page: root, params: undefined }]);
+
+      // Home's first ask takes the answer asked ahead; another screen first asks anew.
+      const answers: unknown[] = [];
+      TestBed.inject(TripsApi)
+        .myTrip({ early: true })
+        .subscribe((answer) => answers.push(answer));
+      if (root === 'HomePage') {
+        expect(answers).toEqual([{ status: 1, data: { trip_id: 5 } }]);
+      } else {
+        expect(answers).toEqual([]);
+        app.http.expectOne(`${API}/driverApp/myTrip`).flush({ status: 1, data: null });
+        expect(answers).toEqual([{ status: 1, data: null }]);
+      }
     });
 
     it('on a failed profile fetch shows the message-only toast and keeps the token and the screen', async () => {
       open();
-      await acceptCode();
+      (await acceptCode()).flush({ status: 1, data: null });
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ data: 'only data' }, { status: 500, statusText: 'x' });
       await settle();
       expect(app.overlays.toasts.last?.options['message']).toBe('Unexpected error');
@@ -196,7 +216,7 @@ describe('OtpPage', () => {
 
     it('with a profile answer that holds no record stays, and says so', async () => {
       open();
-      await acceptCode();
+      (await acceptCode()).flush({ status: 1, data: null });
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ unreadCount: 0 });
       await settle();
       expect(localStorage.getItem('profileDetails')).toBeNull();
@@ -206,7 +226,7 @@ describe('OtpPage', () => {
 
     it('on a device the notice is a native toast', async () => {
       open({ uuid: 'u-1', type: 'login' }, true);
-      await acceptCode();
+      (await acceptCode()).flush({ status: 1, data: null });
       app.http.expectOne(`${API}/viewDriverProfile`).flush({ message: 'Profile unavailable' }, { status: 500, statusText: 'x' });
       await settle(10);
       expect(app.device.toast.calls).toEqual([{ text: 'Profile unavailable', duration: '5000', position: 'bottom' }]);

@@ -17,6 +17,7 @@ import { LocalStore } from '../../../core/storage/local-store';
 import { KeypadPress, NumericKeypad } from './numeric-keypad';
 import { Session } from '../../../core/session/session';
 import { TapGuard } from '../../../shared/tap-guard';
+import { TripsApi } from '../../../core/api/trips-api';
 
 const CODE_LENGTH = 4;
 
@@ -52,6 +53,7 @@ export class OtpPage {
   private readonly store = inject(LocalStore);
   private readonly profiles = inject(ProfileStore);
   private readonly session = inject(Session);
+  private readonly trips = inject(TripsApi);
   private readonly pages = inject(Pages);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
@@ -100,6 +102,8 @@ export class OtpPage {
     }
     if (!answer) return;
     this.session.signIn(answer.Token);
+    // Most drivers open on home, which shows the trip first.
+    this.trips.askEarly();
     await this.loadProfile();
   }
 
@@ -108,6 +112,7 @@ export class OtpPage {
     try {
       answer = await firstValueFrom(this.profiles.fetch(), { defaultValue: null });
     } catch (failure) {
+      this.trips.dropEarly();
       this.notices.showError(failure, 'messageOnly');
       return;
     }
@@ -115,11 +120,14 @@ export class OtpPage {
     const record = answer?.driverDetails;
     if (!record) {
       // Without a record there is no dashboard to choose; the next start fetches it again.
+      this.trips.dropEarly();
       void this.notices.showToast(SENTINEL);
       return;
     }
     this.session.setProfile(record);
-    await this.pages.setRoot(dashboardPage(record));
+    const page = dashboardPage(record);
+    if (page !== 'HomePage') this.trips.dropEarly();
+    await this.pages.setRoot(page);
   }
 
   /** Each resend counts against the server's few codes a quarter hour: one tap asks once. */
