@@ -237,7 +237,7 @@ async function appRun(browser: Browser, webRoot: string): Promise<{ taps: Record
     taps['bell → notifications'] = await tap(
       page,
       home.locator('app-bell-button ion-button'),
-      first('app-notification-lists-page:not(.ion-page-hidden) ion-card'),
+      first('app-notification-lists-page:not(.ion-page-hidden) .notice'),
     );
     taps['back from notifications'] = await tap(
       page,

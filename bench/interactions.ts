@@ -229,7 +229,7 @@ async function notificationFigures(browser: Browser, origin: string): Promise<{ 
     const frames = [];
     window.benchFrames = frames;
     const tick = (t) => {
-      frames.push([t, document.querySelectorAll('app-notification-lists-page:not(.ion-page-hidden) ion-card').length]);
+      frames.push([t, document.querySelectorAll('app-notification-lists-page:not(.ion-page-hidden) .notice').length]);
       if (frames.length < 600) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

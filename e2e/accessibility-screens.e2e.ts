@@ -157,7 +157,7 @@ for (const language of SURVEYED) {
 
       await profile.locator('app-bell-button ion-button').click();
       const notifications = activePage(page, 'app-notification-lists-page');
-      await expect(notifications.locator('ion-card').first()).toBeVisible();
+      await expect(notifications.locator('.notice').first()).toBeVisible();
       await survey.check('notification list');
       await notifications.locator('ion-back-button').click();
       await profile.locator('ion-back-button').click();

@@ -52,7 +52,7 @@ test.describe('account screens', () => {
     await page.waitForTimeout(2000);
     await profile.locator('app-bell-button ion-button').click();
     const notifications = activePage(page, 'app-notification-lists-page');
-    const cards = notifications.locator('ion-card');
+    const cards = notifications.locator('.notice');
     await expect(cards).toHaveCount(20);
     await expect(notifications.locator('.count')).toHaveText('45 Notifications');
     await scrollToEnd(page, 'app-notification-lists-page');

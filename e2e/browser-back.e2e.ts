@@ -248,7 +248,7 @@ test.describe('browser Back between pages', () => {
 
     await home.locator('app-bell-button ion-button').click();
     const notifications = activePage(page, 'app-notification-lists-page');
-    await expect(notifications.locator('ion-card').first()).toBeVisible();
+    await expect(notifications.locator('.notice').first()).toBeVisible();
     await notifications.locator('ion-back-button').click();
     await expect(page.locator('app-notification-lists-page')).toHaveCount(0);
 

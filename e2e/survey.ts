@@ -127,7 +127,7 @@ export async function walkEveryScreen(page: Page, language: Language, survey: Su
   await survey.check('profile');
   await profile.locator('app-bell-button ion-button').click();
   const notifications = activePage(page, 'app-notification-lists-page');
-  await expect(notifications.locator('ion-card').first()).toBeVisible();
+  await expect(notifications.locator('.notice').first()).toBeVisible();
   await survey.check('notification list');
   await notifications.locator('ion-back-button').click();
   await profile.locator('ion-back-button').click();

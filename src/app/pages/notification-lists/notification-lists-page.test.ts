@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { LocalStore } from '../../core/storage/local-store';
 import { storedUnreadCount } from '../../core/unread-count';
-import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { API, TestApp, setUpCompiledTestApp, settle } from '../../../testing/test-app';
 import { listGestures } from '../../../testing/list-events';
 import { NotificationRecord } from '../../core/api/notifications-api';
 import { NotificationListsPage } from './notification-lists-page';
@@ -22,7 +22,7 @@ describe('notification list', () => {
   let fixture: ComponentFixture<NotificationListsPage>;
 
   async function open(stored: Record<string, string> = {}): Promise<void> {
-    app = setUpTestApp();
+    app = await setUpCompiledTestApp({ imports: [NotificationListsPage] });
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     fixture = TestBed.createComponent(NotificationListsPage);
     await render();
@@ -32,7 +32,7 @@ describe('notification list', () => {
     await fixture.whenStable();
   }
   const el = () => fixture.nativeElement as HTMLElement;
-  const cards = () => [...el().querySelectorAll('ion-card')];
+  const cards = () => [...el().querySelectorAll('.notice')];
   const countBar = () => el().querySelector('.count')!.textContent!.trim();
 
   function pageRequest(offset: number) {
