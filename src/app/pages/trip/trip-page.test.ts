@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DocumentList, TripRecord } from '../../core/api/trip-records';
 import { AppEvents } from '../../core/app-events';
 import { ExitGuard } from '../../core/navigation/exit-guard';
-import { API, TestApp, setUpTestApp, settle } from '../../../testing/test-app';
+import { API, TestApp, setUpCompiledTestApp, settle } from '../../../testing/test-app';
 import { requestTo } from '../../../testing/requests';
 import { FakeOverlay } from '../../../testing/fake-overlays';
 import { UploadDocumentsPage } from './upload-documents/upload-documents-page';
@@ -46,8 +46,8 @@ describe('trip page', () => {
   let fixture: ComponentFixture<TripPage>;
   let published: unknown[];
 
-  function setUp(native = false): void {
-    app = setUpTestApp({ native });
+  async function setUp(native = false): Promise<void> {
+    app = await setUpCompiledTestApp({ native, imports: [TripPage] });
     localStorage.setItem('quarneloDriverToken', 'tok');
     localStorage.setItem('profileDetails', JSON.stringify(PROFILE));
     published = [];
@@ -90,7 +90,7 @@ describe('trip page', () => {
 
   describe('entering', () => {
     it('loads the trip, stores its id and asks for background tracking at once', async () => {
-      setUp();
+      await setUp();
       fixture = TestBed.createComponent(TripPage);
       expect(published).toEqual([1]);
       await render();
@@ -103,7 +103,7 @@ describe('trip page', () => {
     });
 
     it('shows only the bar and the route button after a failed load, with the server message', async () => {
-      setUp();
+      await setUp();
       await open({ failure: { message: 'No trip allotted' } });
       expect(el().querySelector('.timeline')).toBeNull();
       expect(el().querySelector('.end-trip')).toBeNull();
@@ -112,7 +112,7 @@ describe('trip page', () => {
     });
 
     it('titles the screen in the language in force and carries the stored unread count', async () => {
-      setUp();
+      await setUp();
       localStorage.setItem('unreadCount', '4');
       app.translate.use('hindi');
       await open(trip(1));
@@ -122,7 +122,7 @@ describe('trip page', () => {
     });
 
     it('guards the back button only while active and re-reads the unread count a second after entering', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       const guard = fixture.debugElement.injector.get(ExitGuard);
       fixture.componentInstance.ionViewDidEnter();
@@ -153,7 +153,7 @@ describe('trip page', () => {
       ['one point, loaded', trip(2, [], 1), ['Delivery Receipt 1'], false],
       ['one point, delivered', trip(3, [1], 1), [], true],
     ])('%s', async (_name, record, reacting, endShown) => {
-      setUp();
+      await setUp();
       await open(record);
       for (const button of areas()) await tap(button);
       const headers = app.overlays.sheets.created.map((s) => s.options['header']);
@@ -167,7 +167,7 @@ describe('trip page', () => {
     });
 
     it('marks a point delivered from the delivery step, and every dot once the trip has ended', async () => {
-      setUp();
+      await setUp();
       await open(trip(3, [1, 2], 3, [1]));
       const rows = () => Array.from(el().querySelectorAll('li.delivery'));
       expect(rows().map((r) => [r.classList.contains('line-done'), r.classList.contains('dot-done')])).toEqual([
@@ -187,7 +187,7 @@ describe('trip page', () => {
   });
 
   it('skips a null delivery point in the rows, the numbering and the order of deliveries', async () => {
-    setUp();
+    await setUp();
     const record = trip(3, [1], 3);
     const points = record.deliveryPoints!;
     // the delivery step's list stays in step with the raw list, hole included
@@ -215,7 +215,7 @@ describe('trip page', () => {
     });
 
     it('stores no trip id and sends no step report, telling the generic error', async () => {
-      setUp();
+      await setUp();
       localStorage.setItem('tripId', '5');
       await open(withoutId(1));
       expect(localStorage.getItem('tripId')).toBe('5');
@@ -230,7 +230,7 @@ describe('trip page', () => {
     });
 
     it('does not end the trip', async () => {
-      setUp();
+      await setUp();
       await open(withoutId(3, [1, 2, 3]));
       await tap(el().querySelector<HTMLElement>('.end-trip')!);
       await app.overlays.alerts.last!.press('Ok');
@@ -246,7 +246,7 @@ describe('trip page', () => {
       ['loading', trip(1), 'Loading Receipt', 'Update loading status', ['Show LR Copy', 'With document', 'Without document']],
       ['delivery', trip(2), 'Delivery Receipt 1', 'Update delivery status', ['With document', 'Without document']],
     ])('for %s', async (_kind, record, label, header, buttons) => {
-      setUp();
+      await setUp();
       await open(record);
       await tap(area(label));
       expect(sheet().options['header']).toBe(header);
@@ -254,7 +254,7 @@ describe('trip page', () => {
     });
 
     it('downloads and opens the lorry receipt copy from "Show LR Copy"', async () => {
-      setUp(true);
+      await setUp(true);
       await open(trip(1));
       await tap(area('Loading Receipt'));
       await sheet().press('Show LR Copy');
@@ -285,7 +285,7 @@ describe('trip page', () => {
     }
 
     it('sends a loading report with three documents as they came back, then reloads', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       const documents = docs(3);
       await withDocuments('Loading Receipt', documents);
@@ -312,7 +312,7 @@ describe('trip page', () => {
     });
 
     it('sends a delivery report with documents under the delivery field, with the point id', async () => {
-      setUp();
+      await setUp();
       await open(trip(3, [1]));
       const documents = docs(1);
       await withDocuments('Delivery Receipt 2', documents);
@@ -332,7 +332,7 @@ describe('trip page', () => {
     });
 
     it('opens the upload screen and sends its report while the sheet and the upload screen are still sliding away', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       app.overlays.sheets.holdLeaves = true;
       app.overlays.modals.holdLeaves = true;
@@ -357,7 +357,7 @@ describe('trip page', () => {
       ['closed without a value', undefined],
       ['an empty list', []],
     ])('sends nothing when the upload screen returns %s', async (_name, result) => {
-      setUp();
+      await setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', result);
       app.http.expectNone(`${API}/driverApp/updateTripStatus`);
@@ -369,7 +369,7 @@ describe('trip page', () => {
       ['on a device, the first button', true, 1, true],
       ['on a device, the second button', true, 2, false],
     ])('reports a delivery without documents after confirming (%s)', async (_name, native, answer, sends) => {
-      setUp(native);
+      await setUp(native);
       await open(trip(2));
       if (native) app.device.dialogs.confirmAnswer = answer as number;
       await tap(area('Delivery Receipt 1'));
@@ -404,7 +404,7 @@ describe('trip page', () => {
     });
 
     it('reports loading without documents with the loading texts and no delivery id', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       await tap(area('Loading Receipt'));
       await sheet().press('Without document');
@@ -429,7 +429,7 @@ describe('trip page', () => {
     });
 
     it('does not carry documents of an abandoned report into the next one', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', docs(2));
       (await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).flush({ message: 'Server busy' }, { status: 500, statusText: 'x' });
@@ -443,7 +443,7 @@ describe('trip page', () => {
     });
 
     it('keeps the screen as it was when the report fails, telling the server message', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', docs(1));
       (await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).flush(
@@ -457,7 +457,7 @@ describe('trip page', () => {
     });
 
     it('does nothing on a success without a body', async () => {
-      setUp();
+      await setUp();
       await open(trip(1));
       await withDocuments('Loading Receipt', docs(1));
       (await requestTo(app.http, `${API}/driverApp/updateTripStatus`)).flush(null);
@@ -470,7 +470,7 @@ describe('trip page', () => {
 
   describe('end of trip', () => {
     async function confirmEnd(native: boolean): Promise<void> {
-      setUp(native);
+      await setUp(native);
       localStorage.setItem('tripId', '7');
       await open(trip(3, [1, 2, 3]));
       await tap(el().querySelector<HTMLElement>('.end-trip')!);
@@ -516,7 +516,7 @@ describe('trip page', () => {
     });
 
     it('sends nothing when the driver cancels', async () => {
-      setUp();
+      await setUp();
       await open(trip(3, [1, 2, 3]));
       await tap(el().querySelector<HTMLElement>('.end-trip')!);
       await app.overlays.alerts.last!.press('Cancel');
@@ -529,7 +529,7 @@ describe('trip page', () => {
     const route = () => tap(el().querySelector<HTMLElement>('ion-fab-button')!);
 
     it('does nothing before the trip has loaded or after the load failed', async () => {
-      setUp();
+      await setUp();
       fixture = TestBed.createComponent(TripPage);
       await render();
       await route();
@@ -546,7 +546,7 @@ describe('trip page', () => {
       ['loaded without delivery points: nothing left', trip(2, [], 0), null],
       ['complete: nothing left', trip(3, [1, 2, 3]), null],
     ])('%s', async (_name, record, target) => {
-      setUp();
+      await setUp();
       await open(record);
       await route();
       expect(app.device.maps.targets).toEqual(target ? [target] : []);
@@ -554,7 +554,7 @@ describe('trip page', () => {
     });
 
     it('shows nothing when the maps application cannot be opened', async () => {
-      setUp();
+      await setUp();
       app.device.maps.failure = new Error('no maps');
       await open(trip(1));
       await route();
