@@ -61,4 +61,24 @@ describe('TripsApi: the trip asked ahead of home', () => {
     app.http.expectOne(TRIP).flush({ status: 1, data: { trip_id: 3 } });
     expect(home.answers).toEqual([{ status: 1, data: { trip_id: 3 } }]);
   });
+
+  it('is waited for a short time at most, and not at all when none was asked', async () => {
+    app = setUpTestApp();
+    const api = TestBed.inject(TripsApi);
+    const order: string[] = [];
+    await api.earlyAnswer(10_000).then(() => order.push('none asked'));
+    api.askEarly();
+    const ahead = app.http.expectOne(TRIP);
+    const waited = api.earlyAnswer(10_000).then(() => order.push('answered'));
+    await Promise.resolve();
+    expect(order).toEqual(['none asked']);
+    ahead.flush({ status: 1, data: null });
+    await waited;
+
+    api.askEarly();
+    const slow = app.http.expectOne(TRIP);
+    await api.earlyAnswer(20).then(() => order.push('gave up'));
+    expect(order).toEqual(['none asked', 'answered', 'gave up']);
+    slow.flush({ status: 1, data: null });
+  });
 });

@@ -10,7 +10,7 @@ export const EARLY_TRIP_MS = 10_000;
 @Injectable({ providedIn: 'root' })
 export class TripsApi {
   private readonly api = inject(ApiClient);
-  private early: { answer: Observable<MyTripAnswer | null>; at: number } | null = null;
+  private early: { answer: Observable<MyTripAnswer | null>; at: number; settled: Promise<void> } | null = null;
 
   /**
    * `early`: the home screen's first ask, which takes the answer of `askEarly` when there is
@@ -27,8 +27,17 @@ export class TripsApi {
   askEarly(): void {
     const answer = this.api.get<MyTripAnswer | null>('driverApp/myTrip').pipe(shareReplay(1));
     // Under way now; after a failure the screen that takes it asks again.
-    answer.subscribe({ error: () => undefined });
-    this.early = { answer, at: Date.now() };
+    const settled = new Promise<void>((done) => answer.subscribe({ next: () => done(), error: () => done(), complete: () => done() }));
+    this.early = { answer, at: Date.now(), settled };
+  }
+
+  /**
+   * Waits, `ms` at most, for the answer asked ahead: a screen opened with it draws the trip in
+   * its first frame rather than in another pass soon after.
+   */
+  earlyAnswer(ms: number): Promise<void> {
+    if (!this.early) return Promise.resolve();
+    return Promise.race([this.early.settled, new Promise<void>((done) => setTimeout(done, ms))]);
   }
 
   /** The signed-in driver opens another screen first: the answer asked ahead is not his to keep. */

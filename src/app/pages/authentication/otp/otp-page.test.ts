@@ -181,6 +181,9 @@ describe('OtpPage', () => {
       expect(published).toEqual([]);
 
       profile.flush({ driverDetails: record, unreadCount: 2 });
+      await settle();
+      // Home opens once the trip asked beside the profile is in, so that its first frame shows it.
+      expect(app.pages.moves).toHaveLength(root === 'HomePage' ? 0 : 1);
       trip.flush({ status: 1, data: { trip_id: 5 } });
       await settle();
       expect(JSON.parse(localStorage.getItem('profileDetails')!)).toEqual(record);

@@ -19,6 +19,9 @@ import { Session } from '../../../core/session/session';
 import { TapGuard } from '../../../shared/tap-guard';
 import { TripsApi } from '../../../core/api/trips-api';
 
+/** Home waits this long at most for the trip asked beside the profile, to open with its card. */
+const EARLY_TRIP_WAIT_MS = 250;
+
 const CODE_LENGTH = 4;
 
 @Component({
@@ -126,7 +129,8 @@ export class OtpPage {
     }
     this.session.setProfile(record);
     const page = dashboardPage(record);
-    if (page !== 'HomePage') this.trips.dropEarly();
+    if (page === 'HomePage') await this.trips.earlyAnswer(EARLY_TRIP_WAIT_MS);
+    else this.trips.dropEarly();
     await this.pages.setRoot(page);
   }
 
