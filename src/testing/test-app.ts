@@ -44,11 +44,6 @@ export interface TestApp {
   translate: TranslateService;
 }
 
-/**
- * The app's services over fakes: device services, overlays, navigation and the
- * flag store, with the real request pipeline over Angular's HTTP test backend.
- * english is the default language, as the root sets it at start.
- */
 type TestAppOptions = {
   native?: boolean;
   providers?: (Provider | EnvironmentProviders)[];
@@ -56,6 +51,11 @@ type TestAppOptions = {
   imports?: Type<unknown>[];
 };
 
+/**
+ * The app's services over fakes: device services, overlays, navigation and the
+ * flag store, with the real request pipeline over Angular's HTTP test backend.
+ * english is the default language, as the root sets it at start.
+ */
 export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   return startTestApp(configureTestApp(options));
 }

@@ -20,12 +20,12 @@ export class TripsApi {
     const early = this.early;
     if (options.early) this.early = null;
     if (options.early && early && Date.now() - early.at < EARLY_TRIP_MS) return early.answer;
-    return this.api.get<MyTripAnswer | null>('driverApp/myTrip');
+    return this.ask();
   }
 
   /** Asks for the trip while sign-in still asks for the profile, so that home can show it as it opens. */
   askEarly(): void {
-    const answer = this.api.get<MyTripAnswer | null>('driverApp/myTrip').pipe(shareReplay(1));
+    const answer = this.ask().pipe(shareReplay(1));
     // Under way now; after a failure the screen that takes it asks again.
     const settled = new Promise<void>((done) => answer.subscribe({ next: () => done(), error: () => done(), complete: () => done() }));
     this.early = { answer, at: Date.now(), settled };
@@ -44,6 +44,11 @@ export class TripsApi {
   dropEarly(): void {
     this.early = null;
   }
+
+  private ask(): Observable<MyTripAnswer | null> {
+    return this.api.get<MyTripAnswer | null>('driverApp/myTrip');
+  }
+
   /** A report may carry megabytes of photographs, so it goes the large-body way. */
   updateTripStatus(report: StepReport): Observable<unknown> {
     return this.api.postLarge<unknown>('driverApp/updateTripStatus', report);

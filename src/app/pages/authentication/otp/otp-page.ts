@@ -9,7 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import { SignInApi, ValidateOtpAnswer } from '../../../core/api/sign-in-api';
 import { DiagnosticLog } from '../../../core/diagnostic-log';
 import { PAGE_SEGMENTS, Pages } from '../../../core/navigation/pages';
-import { dashboardPage } from '../../../core/profile/driver-profile';
+import { DashboardPage, dashboardPage } from '../../../core/profile/driver-profile';
 import { ProfileAnswer, ProfileStore } from '../../../core/profile/profile-store';
 import { Notices } from '../../../core/notices/notices';
 import { SENTINEL } from '../../../core/notices/error-text';
@@ -105,33 +105,32 @@ export class OtpPage {
     }
     if (!answer) return;
     this.session.signIn(answer.Token);
-    // Most drivers open on home, which shows the trip first.
+    // Most drivers open on home, which shows the trip first; for any other outcome it is not kept.
     this.trips.askEarly();
-    await this.loadProfile();
+    if ((await this.loadProfile()) !== 'HomePage') this.trips.dropEarly();
   }
 
-  private async loadProfile(): Promise<void> {
+  /** The dashboard opened, or null when the profile could not be had. */
+  private async loadProfile(): Promise<DashboardPage | null> {
     let answer: ProfileAnswer | null;
     try {
       answer = await firstValueFrom(this.profiles.fetch(), { defaultValue: null });
     } catch (failure) {
-      this.trips.dropEarly();
       this.notices.showError(failure, 'messageOnly');
-      return;
+      return null;
     }
     this.log.write('getProfileDetailsResponse', answer);
     const record = answer?.driverDetails;
     if (!record) {
       // Without a record there is no dashboard to choose; the next start fetches it again.
-      this.trips.dropEarly();
       void this.notices.showToast(SENTINEL);
-      return;
+      return null;
     }
     this.session.setProfile(record);
     const page = dashboardPage(record);
     if (page === 'HomePage') await this.trips.earlyAnswer(EARLY_TRIP_WAIT_MS);
-    else this.trips.dropEarly();
     await this.pages.setRoot(page);
+    return page;
   }
 
   /** Each resend counts against the server's few codes a quarter hour: one tap asks once. */
